@@ -1,0 +1,42 @@
+/**
+ * Build settings, read once from import.meta.env (VITE_*). The web build talks
+ * to the origin that served it unless a setting says otherwise.
+ */
+
+const env = import.meta.env
+
+function setting(name: string, fallback: string): string {
+  const v = (env as Record<string, unknown>)[name]
+  return typeof v === 'string' && v !== '' ? v : fallback
+}
+
+const pageOrigin = typeof window !== 'undefined' && window.location?.origin?.startsWith('http') ? window.location.origin : 'https://api.helan.example'
+
+export const config = {
+  appName: '禾澜',
+  /** Sent as `appid` by the update check. */
+  appId: setting('VITE_APP_ID', '__APP__4B7C20E'),
+  versionName: '1.0.0',
+  versionCode: 100,
+  /** Origin of every endpoint path and server-hosted picture. */
+  serviceBase: setting('VITE_SERVICE_BASE', pageOrigin),
+  /**
+   * Origin of the two page-logging endpoints. The installation id rides in
+   * every query and acts as the phone's credential, so this stays on the
+   * service origin (https in production) rather than plain http.
+   */
+  logBase: setting('VITE_LOG_BASE', setting('VITE_SERVICE_BASE', pageOrigin)),
+  requestTimeoutMs: 60000,
+  storePageUrl: setting('VITE_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
+  legalNoticeUrl: setting('VITE_LEGAL_URL', `${pageOrigin}/legal.html`),
+  aboutUrl: setting('VITE_ABOUT_URL', `${pageOrigin}/about.html`),
+  mailDomain: setting('VITE_MAIL_DOMAIN', 'helan.example'),
+  pushProvider: setting('VITE_PUSH_PROVIDER', 'xinge'),
+  /** Customer-service hotline and the membership hotline. */
+  servicePhone: setting('VITE_SERVICE_PHONE', '400-800-1234'),
+  memberPhone: setting('VITE_MEMBER_PHONE', '400-800-5678'),
+  /** Hosts from which an update package may be installed, besides the service's own. */
+  downloadHosts: setting('VITE_DOWNLOAD_HOSTS', '').split(',').map((h) => h.trim()).filter(Boolean),
+} as const
+
+export type Config = typeof config

@@ -1,0 +1,161 @@
+/**
+ * The phone's facilities, behind one interface. Pages and stores reach the
+ * device only through `platform` (see index.ts); each call takes one options
+ * object and resolves to one result object, the way a Capacitor plugin does.
+ */
+
+export type PlatformName = 'android' | 'ios'
+
+export interface SystemInfo {
+  platform: PlatformName
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  statusBarHeight: number
+}
+
+export interface StoragePlugin {
+  /** Raw stored texts of the given keys (null when never written). */
+  load(opts: { keys: readonly string[] }): Promise<{ values: Record<string, string | null> }>
+  set(opts: { key: string; value: string }): Promise<void>
+  remove(opts: { key: string }): Promise<void>
+}
+
+export interface SystemPlugin {
+  info(): SystemInfo
+  deviceId(): Promise<{ deviceId: string }>
+  /** iOS only: the advertising identifier and whether tracking is allowed. */
+  advertising(): Promise<{ idfa: string; trackingEnabled: boolean }>
+}
+
+export interface DialogPlugin {
+  /** Native waiting dialog whose title can change while it is open. */
+  showWaiting(opts: { title: string }): void
+  setWaitingTitle(opts: { title: string }): void
+  closeWaiting(): void
+  /** Native alert with one button. */
+  alert(opts: { title?: string; content: string }): Promise<void>
+}
+
+export interface SplashPlugin {
+  hide(): Promise<void>
+}
+
+export type AppState = 'active' | 'background'
+
+export interface AppPlugin {
+  /** Leaves the app (going back from a quit page). */
+  exit(): void
+  restart(): void
+  onStateChange(listener: (state: AppState) => void): () => void
+  /** Android hardware back (and the browser's back button in the web build). */
+  onBackButton(listener: () => void): () => void
+}
+
+export interface PushMessage {
+  /** "receive" for a message that arrived while the app runs; "click" when tapped. */
+  type: 'receive' | 'click'
+  title: string
+  content: string
+  /** A tender id (Android) or a record carrying `infoid` (iOS), as the push service sends it. */
+  payload: unknown
+}
+
+export interface PushPlugin {
+  clientId(): Promise<{ clientId: string | null }>
+  onReceive(listener: (msg: PushMessage) => void): () => void
+  onClick(listener: (msg: PushMessage) => void): () => void
+  localNotify(opts: { title: string; content: string; payload: unknown }): Promise<void>
+  setBadge(opts: { count: number }): Promise<void>
+}
+
+export interface WechatIdentity {
+  openid: string
+  unionid: string
+}
+
+export interface WechatProfile {
+  nickName: string
+  avatarUrl: string
+  gender: number
+}
+
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface WechatPlugin {
+  /** Rejects with a `PlatformError` when the user cancels or WeChat fails. */
+  login(): Promise<WechatIdentity>
+  profile(): Promise<WechatProfile>
+  share(opts: { scene: ShareScene; href: string; title: string; summary: string; imageUrl: string }): Promise<void>
+}
+
+export interface PaymentPlugin {
+  providers(): Promise<{ providers: string[] }>
+  /** Rejects with a `PlatformError` when the payment is cancelled or fails. */
+  pay(opts: { provider: 'alipay' | 'wxpay'; orderInfo: string }): Promise<void>
+}
+
+export interface DiallerPlugin {
+  call(opts: { number: string }): Promise<void>
+}
+
+export interface BrowserPlugin {
+  /** Opens an address in the system browser. */
+  open(opts: { url: string }): Promise<void>
+}
+
+export interface DownloadProgress {
+  /** 1 started, 2 connected, 3 receiving, 4 finished. */
+  state: number
+  downloadedSize: number
+  totalSize: number
+}
+
+export interface InstallerPlugin {
+  /**
+   * Downloads a package, reporting each state change; resolves with the file
+   * once the download completes (HTTP status 200), rejects otherwise.
+   */
+  download(opts: { url: string; onState: (p: DownloadProgress) => void }): Promise<{ path: string }>
+  install(opts: { path: string }): Promise<void>
+}
+
+export interface CachePlugin {
+  size(): Promise<{ bytes: number }>
+  clear(): Promise<void>
+}
+
+export interface Platform {
+  readonly kind: 'web' | 'native' | 'fake'
+  storage: StoragePlugin
+  system: SystemPlugin
+  dialogs: DialogPlugin
+  splash: SplashPlugin
+  app: AppPlugin
+  push: PushPlugin
+  wechat: WechatPlugin
+  payment: PaymentPlugin
+  dialler: DiallerPlugin
+  browser: BrowserPlugin
+  installer: InstallerPlugin
+  cache: CachePlugin
+}
+
+/** A facility call that did not succeed; `cancelled` when the user backed out. */
+export class PlatformError extends Error {
+  constructor(
+    message: string,
+    readonly cancelled = false,
+  ) {
+    super(message)
+    this.name = 'PlatformError'
+  }
+}
+
+/** One recorded facility call, kept by the web simulator and the fake. */
+export interface DeviceCall {
+  facility: string
+  call: string
+  args: unknown
+  at: number
+}

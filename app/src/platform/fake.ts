@@ -1,0 +1,209 @@
+/**
+ * In-memory platform for unit and component tests: every call is recorded,
+ * and the test sets what the device answers.
+ */
+import type { AppState, DeviceCall, Platform, PushMessage, SystemInfo, WechatIdentity, WechatProfile } from './definitions'
+import { PlatformError } from './definitions'
+
+export interface FakePlatform extends Platform {
+  calls: DeviceCall[]
+  stored: Map<string, string>
+  sys: SystemInfo
+  wechatIdentity: (WechatIdentity & Partial<WechatProfile>) | null | 'cancel'
+  pushClientId: string | null
+  paymentOutcome: 'success' | 'cancel' | 'fail'
+  cacheBytes: number
+  downloadSteps: { state: number; downloadedSize: number; totalSize: number }[]
+  downloadOutcome: 'success' | 'fail' | 'installFail'
+  exited: boolean
+  waitingTitle: string | null
+  emitPush(msg: PushMessage): void
+  emitState(state: AppState): void
+  pressBack(): void
+  callsOf(facility: string, call?: string): DeviceCall[]
+}
+
+export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform {
+  const calls: DeviceCall[] = []
+  const record = (facility: string, call: string, args: unknown = {}): void => {
+    calls.push({ facility, call, args, at: Date.now() })
+  }
+  const receive = new Set<(m: PushMessage) => void>()
+  const click = new Set<(m: PushMessage) => void>()
+  const state = new Set<(s: AppState) => void>()
+  const back = new Set<() => void>()
+
+  const fake: FakePlatform = {
+    kind: 'fake',
+    calls,
+    stored: new Map(),
+    sys: { platform: 'android', windowWidth: 360, windowHeight: 780, screenWidth: 360, statusBarHeight: 24, ...init },
+    wechatIdentity: { openid: 'openid-1', unionid: 'unionid-1', nickName: '微信用户', avatarUrl: '', gender: 0 },
+    pushClientId: 'push-client-1',
+    paymentOutcome: 'success',
+    cacheBytes: 1024,
+    downloadSteps: [],
+    downloadOutcome: 'success',
+    exited: false,
+    waitingTitle: null,
+    storage: {
+      async load({ keys }) {
+        const values: Record<string, string | null> = {}
+        for (const k of keys) values[k] = fake.stored.get(k) ?? null
+        return { values }
+      },
+      async set({ key, value }) {
+        record('storage', 'set', { key, value })
+        fake.stored.set(key, value)
+      },
+      async remove({ key }) {
+        record('storage', 'remove', { key })
+        fake.stored.delete(key)
+      },
+    },
+    system: {
+      info: () => ({ ...fake.sys }),
+      async deviceId() {
+        record('system', 'deviceId')
+        return { deviceId: 'device-1' }
+      },
+      async advertising() {
+        record('system', 'advertising')
+        return { idfa: 'idfa-1', trackingEnabled: true }
+      },
+    },
+    dialogs: {
+      showWaiting({ title }) {
+        record('dialogs', 'showWaiting', { title })
+        fake.waitingTitle = title
+      },
+      setWaitingTitle({ title }) {
+        record('dialogs', 'setWaitingTitle', { title })
+        fake.waitingTitle = title
+      },
+      closeWaiting() {
+        record('dialogs', 'closeWaiting')
+        fake.waitingTitle = null
+      },
+      async alert(opts) {
+        record('dialogs', 'alert', opts)
+      },
+    },
+    splash: {
+      async hide() {
+        record('splash', 'hide')
+      },
+    },
+    app: {
+      exit() {
+        record('app', 'exit')
+        fake.exited = true
+      },
+      restart() {
+        record('app', 'restart')
+      },
+      onStateChange(l) {
+        state.add(l)
+        return () => state.delete(l)
+      },
+      onBackButton(l) {
+        back.add(l)
+        return () => back.delete(l)
+      },
+    },
+    push: {
+      async clientId() {
+        record('push', 'clientId')
+        return { clientId: fake.pushClientId }
+      },
+      onReceive(l) {
+        receive.add(l)
+        return () => receive.delete(l)
+      },
+      onClick(l) {
+        click.add(l)
+        return () => click.delete(l)
+      },
+      async localNotify(opts) {
+        record('push', 'localNotify', opts)
+      },
+      async setBadge(opts) {
+        record('push', 'setBadge', opts)
+      },
+    },
+    wechat: {
+      async login() {
+        record('wechat', 'login')
+        const w = fake.wechatIdentity
+        if (w === 'cancel') throw new PlatformError('cancelled', true)
+        if (!w) throw new PlatformError('failed')
+        return { openid: w.openid, unionid: w.unionid }
+      },
+      async profile() {
+        record('wechat', 'profile')
+        const w = fake.wechatIdentity
+        if (!w || w === 'cancel') throw new PlatformError('failed')
+        return { nickName: w.nickName ?? '', avatarUrl: w.avatarUrl ?? '', gender: w.gender ?? 0 }
+      },
+      async share(opts) {
+        record('wechat', 'share', opts)
+      },
+    },
+    payment: {
+      async providers() {
+        record('payment', 'providers')
+        return { providers: ['alipay', 'wxpay'] }
+      },
+      async pay(opts) {
+        record('payment', 'pay', opts)
+        if (fake.paymentOutcome === 'cancel') throw new PlatformError('cancelled', true)
+        if (fake.paymentOutcome === 'fail') throw new PlatformError('failed')
+      },
+    },
+    dialler: {
+      async call(opts) {
+        record('dialler', 'call', opts)
+      },
+    },
+    browser: {
+      async open(opts) {
+        record('browser', 'open', opts)
+      },
+    },
+    installer: {
+      async download({ url, onState }) {
+        record('installer', 'download', { url })
+        for (const s of fake.downloadSteps) onState(s)
+        if (fake.downloadOutcome === 'fail') throw new PlatformError('download failed')
+        return { path: 'update.apk' }
+      },
+      async install(opts) {
+        record('installer', 'install', opts)
+        if (fake.downloadOutcome === 'installFail') throw new PlatformError('install failed')
+      },
+    },
+    cache: {
+      async size() {
+        record('cache', 'size')
+        return { bytes: fake.cacheBytes }
+      },
+      async clear() {
+        record('cache', 'clear')
+        fake.cacheBytes = 0
+      },
+    },
+    emitPush(msg) {
+      ;(msg.type === 'click' ? click : receive).forEach((l) => l(msg))
+    },
+    emitState(s) {
+      state.forEach((l) => l(s))
+    },
+    pressBack() {
+      back.forEach((l) => l())
+    },
+    callsOf(facility, call) {
+      return calls.filter((c) => c.facility === facility && (call === undefined || c.call === call))
+    },
+  }
+  return fake
+}

@@ -1,0 +1,387 @@
+/**
+ * The browser build's device simulator. What a browser has (storage, window
+ * metrics, history) is used for real; what it lacks (push, WeChat, payment,
+ * dialler, installer, badge, splash) is simulated visibly and every call is
+ * recorded, so a person or a test can see and drive it via `window.helanDevice`.
+ */
+import type {
+  AppState,
+  DeviceCall,
+  DownloadProgress,
+  Platform,
+  PlatformName,
+  PushMessage,
+  ShareScene,
+  SystemInfo,
+  WechatIdentity,
+  WechatProfile,
+} from './definitions'
+import { PlatformError } from './definitions'
+
+type Listener<T> = (v: T) => void
+
+export interface DeviceControl {
+  /** Every recorded facility call, oldest first. */
+  log(): DeviceCall[]
+  clearLog(): void
+  /** A push message arriving while the app runs. */
+  pushReceive(msg: { title?: string; content?: string; payload: unknown }): void
+  /** The user tapping a notification. */
+  pushClick(msg: { title?: string; content?: string; payload: unknown }): void
+  background(): void
+  foreground(): void
+  /** The WeChat account the simulated WeChat logs in with; null makes login fail, 'cancel' cancels. */
+  setWechat(identity: (WechatIdentity & Partial<WechatProfile>) | null | 'cancel'): void
+  setPushClientId(id: string | null): void
+  /** Payment providers offered, and how the next payment ends. */
+  setPayment(opts: { providers?: string[]; outcome?: 'success' | 'cancel' | 'fail' }): void
+  /** How the next package download ends. */
+  setDownload(opts: { totalSize?: number; outcome?: 'success' | 'fail' | 'installFail' }): void
+  setCacheSize(bytes: number): void
+  badge(): number
+  exited(): boolean
+}
+
+declare global {
+  interface Window {
+    helanDevice?: DeviceControl
+  }
+}
+
+function params(): URLSearchParams {
+  return new URLSearchParams(window.location.search)
+}
+
+function detectPlatform(): PlatformName {
+  const p = params().get('device')
+  if (p === 'ios' || p === 'android') return p
+  return /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'android'
+}
+
+/** A short visible notice of a simulated facility, stacked at the top of the screen. */
+function notice(text: string): void {
+  let box = document.getElementById('device-notices')
+  if (!box) {
+    box = document.createElement('div')
+    box.id = 'device-notices'
+    box.setAttribute('role', 'status')
+    box.style.cssText =
+      'position:fixed;left:8px;right:8px;top:8px;z-index:4000;display:flex;flex-direction:column;gap:4px;pointer-events:none;font:12px/1.4 sans-serif'
+    document.body.appendChild(box)
+  }
+  const item = document.createElement('div')
+  item.className = 'device-notice'
+  item.textContent = text
+  item.style.cssText = 'background:rgba(30,30,30,.85);color:#fff;padding:6px 10px;border-radius:6px'
+  box.appendChild(item)
+  window.setTimeout(() => item.remove(), 2500)
+}
+
+export function createWebPlatform(): Platform {
+  const calls: DeviceCall[] = []
+  const record = (facility: string, call: string, args: unknown = {}): void => {
+    calls.push({ facility, call, args, at: Date.now() })
+  }
+  const receiveListeners = new Set<Listener<PushMessage>>()
+  const clickListeners = new Set<Listener<PushMessage>>()
+  const stateListeners = new Set<Listener<AppState>>()
+  const backListeners = new Set<() => void>()
+  let wechat: (WechatIdentity & Partial<WechatProfile>) | null | 'cancel' = {
+    openid: 'wx-openid-demo',
+    unionid: 'wx-unionid-demo',
+    nickName: '微信用户',
+    avatarUrl: '',
+    gender: 0,
+  }
+  let pushClientId: string | null = params().get('pushid') ?? 'web-push-client'
+  let paymentProviders = ['alipay', 'wxpay']
+  let paymentOutcome: 'success' | 'cancel' | 'fail' = 'success'
+  let downloadTotal = 900
+  let downloadOutcome: 'success' | 'fail' | 'installFail' = 'success'
+  let cacheBytes = 3 * 1024 * 1024 + 270 * 1024
+  let badge = 0
+  let exited = false
+  let waiting: HTMLDivElement | null = null
+
+  const statusParam = Number(params().get('statusbar'))
+  const info = (): SystemInfo => {
+    const platform = detectPlatform()
+    return {
+      platform,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      screenWidth: window.screen?.width || window.innerWidth,
+      statusBarHeight: Number.isFinite(statusParam) && params().has('statusbar') ? statusParam : platform === 'ios' ? 44 : 24,
+    }
+  }
+
+  const emitState = (state: AppState): void => {
+    record('app', state === 'active' ? 'foreground' : 'background')
+    stateListeners.forEach((l) => l(state))
+  }
+  document.addEventListener('visibilitychange', () => emitState(document.visibilityState === 'visible' ? 'active' : 'background'))
+
+  // The browser's back button becomes the hardware back: one guard entry is
+  // kept in history and re-armed after each press.
+  if (typeof history !== 'undefined') {
+    history.replaceState({ helan: 'root' }, '')
+    history.pushState({ helan: 'guard' }, '')
+    window.addEventListener('popstate', () => {
+      if (exited) return
+      history.pushState({ helan: 'guard' }, '')
+      record('app', 'backButton')
+      backListeners.forEach((l) => l())
+    })
+  }
+
+  const toMessage = (type: PushMessage['type'], m: { title?: string; content?: string; payload: unknown }): PushMessage => ({
+    type,
+    title: m.title ?? '禾澜',
+    content: m.content ?? '',
+    payload: m.payload,
+  })
+
+  const platform: Platform = {
+    kind: 'web',
+    storage: {
+      async load({ keys }) {
+        const values: Record<string, string | null> = {}
+        for (const k of keys) values[k] = window.localStorage.getItem(k)
+        return { values }
+      },
+      async set({ key, value }) {
+        window.localStorage.setItem(key, value)
+      },
+      async remove({ key }) {
+        window.localStorage.removeItem(key)
+      },
+    },
+    system: {
+      info,
+      async deviceId() {
+        let id = window.localStorage.getItem('device-sim-id')
+        if (!id) {
+          id = `web-${crypto.randomUUID()}`
+          window.localStorage.setItem('device-sim-id', id)
+        }
+        record('system', 'deviceId')
+        return { deviceId: id }
+      },
+      async advertising() {
+        record('system', 'advertising')
+        return { idfa: '00000000-0000-0000-0000-000000000000', trackingEnabled: false }
+      },
+    },
+    dialogs: {
+      showWaiting({ title }) {
+        record('dialogs', 'showWaiting', { title })
+        if (!waiting) {
+          waiting = document.createElement('div')
+          waiting.className = 'native-waiting'
+          waiting.setAttribute('role', 'alert')
+          waiting.style.cssText =
+            'position:fixed;left:50%;top:45%;transform:translate(-50%,-50%);z-index:3900;background:rgba(0,0,0,.75);color:#fff;padding:14px 20px;border-radius:8px;font:14px sans-serif;min-width:120px;text-align:center'
+          document.body.appendChild(waiting)
+        }
+        waiting.textContent = title
+      },
+      setWaitingTitle({ title }) {
+        record('dialogs', 'setWaitingTitle', { title })
+        if (waiting) waiting.textContent = title
+      },
+      closeWaiting() {
+        record('dialogs', 'closeWaiting')
+        waiting?.remove()
+        waiting = null
+      },
+      async alert({ title, content }) {
+        record('dialogs', 'alert', { title, content })
+        window.alert(title ? `${title}\n${content}` : content)
+      },
+    },
+    splash: {
+      async hide() {
+        record('splash', 'hide')
+        document.getElementById('splash')?.remove()
+      },
+    },
+    app: {
+      exit() {
+        record('app', 'exit')
+        exited = true
+        const cover = document.createElement('div')
+        cover.id = 'device-exited'
+        cover.style.cssText =
+          'position:fixed;inset:0;z-index:5000;background:#222;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;font:15px sans-serif'
+        const text = document.createElement('div')
+        text.textContent = '已退出禾澜（模拟）'
+        const again = document.createElement('button')
+        again.textContent = '重新打开'
+        again.style.cssText = 'padding:8px 20px;border-radius:16px;border:0;background:#3aac54;color:#fff;font-size:15px'
+        again.onclick = () => window.location.reload()
+        cover.append(text, again)
+        document.body.appendChild(cover)
+      },
+      restart() {
+        record('app', 'restart')
+        window.location.reload()
+      },
+      onStateChange(l) {
+        stateListeners.add(l)
+        return () => stateListeners.delete(l)
+      },
+      onBackButton(l) {
+        backListeners.add(l)
+        return () => backListeners.delete(l)
+      },
+    },
+    push: {
+      async clientId() {
+        record('push', 'clientId')
+        return { clientId: pushClientId }
+      },
+      onReceive(l) {
+        receiveListeners.add(l)
+        return () => receiveListeners.delete(l)
+      },
+      onClick(l) {
+        clickListeners.add(l)
+        return () => clickListeners.delete(l)
+      },
+      async localNotify(opts) {
+        record('push', 'localNotify', opts)
+        notice(`通知：${opts.title} ${opts.content}`)
+      },
+      async setBadge({ count }) {
+        record('push', 'setBadge', { count })
+        badge = count
+      },
+    },
+    wechat: {
+      async login() {
+        record('wechat', 'login')
+        if (wechat === 'cancel') throw new PlatformError('用户取消', true)
+        if (!wechat) throw new PlatformError('微信登录失败')
+        notice('模拟微信授权登录')
+        return { openid: wechat.openid, unionid: wechat.unionid }
+      },
+      async profile() {
+        record('wechat', 'profile')
+        if (!wechat || wechat === 'cancel') throw new PlatformError('微信未登录')
+        return { nickName: wechat.nickName ?? '微信用户', avatarUrl: wechat.avatarUrl ?? '', gender: wechat.gender ?? 0 }
+      },
+      async share(opts: { scene: ShareScene; href: string; title: string; summary: string; imageUrl: string }) {
+        record('wechat', 'share', opts)
+        notice(`模拟分享到${opts.scene === 'WXSceneTimeline' ? '朋友圈' : '微信好友'}：${opts.title}`)
+      },
+    },
+    payment: {
+      async providers() {
+        record('payment', 'providers')
+        return { providers: [...paymentProviders] }
+      },
+      async pay(opts) {
+        record('payment', 'pay', opts)
+        notice(`模拟${opts.provider === 'alipay' ? '支付宝' : '微信'}支付`)
+        if (paymentOutcome === 'cancel') throw new PlatformError('用户取消支付', true)
+        if (paymentOutcome === 'fail') throw new PlatformError('支付失败')
+      },
+    },
+    dialler: {
+      async call({ number }) {
+        record('dialler', 'call', { number })
+        notice(`模拟拨号：${number}`)
+      },
+    },
+    browser: {
+      async open({ url }) {
+        record('browser', 'open', { url })
+        notice(`在系统浏览器打开：${url}`)
+      },
+    },
+    installer: {
+      download({ url, onState }) {
+        record('installer', 'download', { url })
+        const total = downloadTotal
+        const outcome = downloadOutcome
+        return new Promise((resolve, reject) => {
+          const steps: DownloadProgress[] = [
+            { state: 1, downloadedSize: 0, totalSize: 0 },
+            { state: 2, downloadedSize: 0, totalSize: 0 },
+            { state: 3, downloadedSize: Math.round(total / 3), totalSize: total },
+            { state: 3, downloadedSize: total, totalSize: total },
+          ]
+          let i = 0
+          const tick = (): void => {
+            if (outcome === 'fail' && i === 2) {
+              reject(new PlatformError('下载失败'))
+              return
+            }
+            const step = steps[i++]
+            if (step) {
+              onState(step)
+              window.setTimeout(tick, 150)
+              return
+            }
+            onState({ state: 4, downloadedSize: total, totalSize: total })
+            resolve({ path: `_downloads/${url.split('/').pop() ?? 'update.apk'}` })
+          }
+          window.setTimeout(tick, 50)
+        })
+      },
+      async install({ path }) {
+        record('installer', 'install', { path })
+        if (downloadOutcome === 'installFail') throw new PlatformError('安装失败')
+        notice(`模拟安装：${path}`)
+      },
+    },
+    cache: {
+      async size() {
+        record('cache', 'size')
+        return { bytes: cacheBytes }
+      },
+      async clear() {
+        record('cache', 'clear')
+        cacheBytes = 0
+      },
+    },
+  }
+
+  const control: DeviceControl = {
+    log: () => calls.map((c) => ({ ...c })),
+    clearLog: () => {
+      calls.length = 0
+    },
+    pushReceive: (m) => {
+      record('push', 'receive', m)
+      receiveListeners.forEach((l) => l(toMessage('receive', m)))
+    },
+    pushClick: (m) => {
+      record('push', 'click', m)
+      clickListeners.forEach((l) => l(toMessage('click', m)))
+    },
+    background: () => emitState('background'),
+    foreground: () => emitState('active'),
+    setWechat: (w) => {
+      wechat = w
+    },
+    setPushClientId: (id) => {
+      pushClientId = id
+    },
+    setPayment: ({ providers, outcome }) => {
+      if (providers) paymentProviders = providers
+      if (outcome) paymentOutcome = outcome
+    },
+    setDownload: ({ totalSize, outcome }) => {
+      if (totalSize !== undefined) downloadTotal = totalSize
+      if (outcome) downloadOutcome = outcome
+    },
+    setCacheSize: (bytes) => {
+      cacheBytes = bytes
+    },
+    badge: () => badge,
+    exited: () => exited,
+  }
+  window.helanDevice = control
+  return platform
+}

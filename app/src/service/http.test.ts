@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest'
+import { Type } from '@sinclair/typebox'
+import { endpoint, envelope } from '@helan/wire'
+import { call, setFetch, type FetchLike } from './http'
+import { failureText } from './failure'
+
+const member = endpoint('/vela.usermanage.LoginManagey/getMemberInfo', 'result', Type.Object({ installId: Type.String() }), envelope({ memberInfo: Type.Object({}) }))
+const upd = endpoint('/vela.Update.VersionUpdate/update', 'status', Type.Object({}), Type.Object({ status: Type.Number() }))
+const wxm = endpoint('/vela.usermanage.LoginManagey/getWxMemberInfo', 'bare', Type.Object({}), Type.Union([Type.Null(), Type.Object({})]))
+const list = endpoint('/vela.info.X/list', 'plain', Type.Object({}), Type.Object({ list: Type.Array(Type.Unknown()) }))
+
+function answer(status: number, text: string): FetchLike {
+  return async () => ({ status, text: async () => text })
+}
+
+describe('request frame', () => {
+  it('sends a GET with the parameters in the query string', async () => {
+    const f = vi.fn<FetchLike>(answer(200, '{"result":{"errorCode":1,"errorMessage":""},"memberInfo":{}}'))
+    setFetch(f)
+    await call(member, { installId: 'a b&c' }, 'https://svc')
+    expect(f).toHaveBeenCalledWith('https://svc/vela.usermanage.LoginManagey/getMemberInfo?installId=a+b%26c', expect.objectContaining({ method: 'GET' }))
+  })
+
+  it.each([
+    ['result envelope, success', member, 200, '{"result":{"errorCode":1,"errorMessage":""},"memberInfo":{"id":1}}', { ok: true }],
+    ['result envelope, refusal', member, 200, '{"result":{"errorCode":0,"errorMessage":"未登录"}}', { ok: false, failure: { kind: 'refused', code: 0, message: '未登录' } }],
+    ['result envelope, -24', member, 200, '{"result":{"errorCode":-24,"errorMessage":""}}', { ok: false, failure: { kind: 'refused', code: -24, message: '' } }],
+    ['status object', upd, 200, '{"status":0,"note":"","downurl":""}', { ok: true }],
+    ['bare record null', wxm, 200, 'null', { ok: true, data: null }],
+    ['plain payload', list, 200, '{"list":[]}', { ok: true }],
+    ['non-200', member, 500, 'oops', { ok: false, failure: { kind: 'status', status: 500 } }],
+    ['not JSON', member, 200, '<html>', { ok: false, failure: { kind: 'malformed', status: 200 } }],
+    ['no envelope', member, 200, '{"memberInfo":{}}', { ok: false, failure: { kind: 'malformed', status: 200 } }],
+    ['plain answer that is a list', list, 200, '[]', { ok: false, failure: { kind: 'malformed', status: 200 } }],
+  ] as const)('%s', async (_n, ep, status, text, expected) => {
+    setFetch(answer(status, text))
+    const out = await call(ep, {} as never, 'https://svc')
+    expect(out).toMatchObject(expected)
+  })
+
+  it('a refused connection is a transport failure', async () => {
+    setFetch(async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    expect(await call(member, { installId: '1' })).toEqual({ ok: false, failure: { kind: 'transport', timeout: false } })
+  })
+
+  it('gives up after 60000 ms', async () => {
+    vi.useFakeTimers()
+    setFetch((_url, init) => new Promise((_r, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted')))))
+    const pending = call(member, { installId: '1' })
+    await vi.advanceTimersByTimeAsync(59999)
+    let settled = false
+    void pending.then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await pending).toEqual({ ok: false, failure: { kind: 'transport', timeout: true } })
+    vi.useRealTimers()
+  })
+
+  it.each([
+    [{ kind: 'status', status: 404 }, {}, '请求数据出错'],
+    [{ kind: 'status', status: 404 }, { status: '获取数据失败' }, '获取数据失败'],
+    [{ kind: 'malformed', status: 200 }, {}, '请求数据出错'],
+    [{ kind: 'refused', code: 0, message: '验证码错误' }, {}, '验证码错误'],
+    [{ kind: 'transport', timeout: true }, {}, '接口调用失败'],
+  ] as const)('toast text for %o with %o', (f, texts, text) => {
+    expect(failureText(f, texts)).toBe(text)
+  })
+})

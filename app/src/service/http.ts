@@ -1,0 +1,115 @@
+/**
+ * The request frame: every service call is a GET with its parameters in the
+ * query string, a 60000 ms time-out and a JSON answer. The outcome is a typed
+ * union; nothing here throws and nothing is retried.
+ */
+import type { AnswerForm, AnswerOf, Endpoint, QueryOf } from '@helan/wire'
+import { config } from '../config'
+
+export type Failure =
+  /** HTTP status other than 200. */
+  | { kind: 'status'; status: number }
+  /** The service answered with an errorCode other than 1. */
+  | { kind: 'refused'; code: number; message: string }
+  /** No answer: refused connection, network down, or the time-out. */
+  | { kind: 'transport'; timeout: boolean }
+  /** A 200 answer that is not JSON or lacks the expected envelope. */
+  | { kind: 'malformed'; status: number }
+
+export type Outcome<T> = { ok: true; data: T } | { ok: false; failure: Failure }
+
+export type QueryValue = string | number | boolean | null | undefined
+export type Query = Record<string, QueryValue>
+
+export interface FetchLike {
+  (url: string, init: { method: 'GET'; signal: AbortSignal }): Promise<{ status: number; text(): Promise<string> }>
+}
+
+let fetchImpl: FetchLike = (url, init) => fetch(url, init)
+
+/** Tests swap the transport; the app uses the browser's fetch. */
+export function setFetch(f: FetchLike): void {
+  fetchImpl = f
+}
+
+/** Query string as the service expects it; missing values are sent empty. */
+export function queryString(params: Query): string {
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) q.append(k, v === null || v === undefined ? '' : String(v))
+  return q.toString()
+}
+
+export interface RawAnswer {
+  status: number
+  body: unknown
+  /** False when the body was not JSON. */
+  json: boolean
+}
+
+/** GET with time-out; resolves to the raw answer or a transport failure. */
+export async function getRaw(base: string, path: string, params: Query): Promise<{ ok: true; answer: RawAnswer } | { ok: false; failure: Failure }> {
+  const qs = queryString(params)
+  const url = `${base}${path}${qs ? `?${qs}` : ''}`
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, config.requestTimeoutMs)
+  try {
+    const res = await fetchImpl(url, { method: 'GET', signal: ctrl.signal })
+    const text = await res.text()
+    let body: unknown = null
+    let json = true
+    try {
+      body = JSON.parse(text)
+    } catch {
+      json = false
+    }
+    return { ok: true, answer: { status: res.status, body, json } }
+  } catch {
+    return { ok: false, failure: { kind: 'transport', timeout: timedOut } }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Checks an answer against its endpoint's form: the envelope is unwrapped here, once. */
+export function interpret<T>(form: AnswerForm, answer: RawAnswer): Outcome<T> {
+  if (answer.status !== 200) return { ok: false, failure: { kind: 'status', status: answer.status } }
+  if (!answer.json) return { ok: false, failure: { kind: 'malformed', status: answer.status } }
+  const body = answer.body
+  switch (form) {
+    case 'result': {
+      if (!isObject(body) || !isObject(body.result) || typeof body.result.errorCode !== 'number') {
+        return { ok: false, failure: { kind: 'malformed', status: answer.status } }
+      }
+      const { errorCode, errorMessage } = body.result
+      if (errorCode !== 1) {
+        return { ok: false, failure: { kind: 'refused', code: errorCode, message: typeof errorMessage === 'string' ? errorMessage : '' } }
+      }
+      return { ok: true, data: body as T }
+    }
+    case 'status':
+      if (!isObject(body) || typeof body.status !== 'number') return { ok: false, failure: { kind: 'malformed', status: answer.status } }
+      return { ok: true, data: body as T }
+    case 'bare':
+      // The record itself, or null when there is none.
+      if (body !== null && !isObject(body)) return { ok: false, failure: { kind: 'malformed', status: answer.status } }
+      return { ok: true, data: body as T }
+    case 'plain':
+      if (!isObject(body)) return { ok: false, failure: { kind: 'malformed', status: answer.status } }
+      return { ok: true, data: body as T }
+  }
+}
+
+/** Calls one endpoint of the service. */
+export async function call<E extends Endpoint>(ep: E, params: QueryOf<E>, base: string = config.serviceBase): Promise<Outcome<AnswerOf<E>>> {
+  const raw = await getRaw(base, ep.path, params as Query)
+  if (!raw.ok) return raw
+  return interpret<AnswerOf<E>>(ep.form, raw.answer)
+}

@@ -1,0 +1,6 @@
+export type { MemberRecord } from '@helan/wire'
+
+export interface WechatIdentityRecord {
+  openid: string
+  unionid: string
+}

@@ -1,0 +1,14 @@
+import { beforeEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '../src/platform'
+import { createFakePlatform } from '../src/platform/fake'
+import { loadStorage } from '../src/storage'
+import { resetNavigator } from '../src/navigation/navigator'
+
+// Every test starts with a fresh device, empty storage, a fresh store and an empty page stack.
+beforeEach(async () => {
+  installPlatform(createFakePlatform())
+  await loadStorage()
+  setActivePinia(createPinia())
+  resetNavigator()
+})

@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test'
+import { openApp, pageOf, shot } from './helpers'
+
+test('entry page opens on a fresh installation', async ({ page }) => {
+  await openApp(page)
+  await expect(pageOf(page, 'pages/introduce/introduce')).toBeVisible()
+  await expect(page.getByRole('tablist')).toHaveCount(0)
+})
+
+test('tabs switch, the middle button opens search and back returns to the same tab', async ({ page }) => {
+  await openApp(page, { storage: { isFirst: '1', install: 'e2e-install' } })
+  await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
+  const bar = page.getByRole('tablist')
+  await expect(bar.getByRole('tab')).toHaveText(['首页', '订阅', '推送', '我的'])
+  await shot(page, 'home')
+
+  await bar.getByRole('tab', { name: '推送' }).click()
+  await expect(pageOf(page, 'pages/index/order')).toBeVisible()
+  await expect(bar.getByRole('tab', { name: '推送' })).toHaveAttribute('aria-selected', 'true')
+
+  await page.getByRole('button', { name: '搜索' }).click()
+  await expect(pageOf(page, 'pages/search/search')).toBeVisible()
+  await expect(page.getByRole('tablist')).toHaveCount(0)
+  await shot(page, 'search')
+
+  await page.goBack()
+  await expect(pageOf(page, 'pages/index/order')).toBeVisible()
+  await expect(page.getByRole('tablist').getByRole('tab', { name: '推送' })).toHaveAttribute('aria-selected', 'true')
+
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
+  await expect(pageOf(page, 'pages/my/my')).toBeVisible()
+  await shot(page, 'my')
+})
+
+test('the middle button icon and tab icons are real pictures', async ({ page }) => {
+  await openApp(page, { storage: { isFirst: '1' } })
+  const sizes = await page.locator('.tabbar img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))
+  expect(sizes.length).toBe(5)
+  for (const w of sizes) expect(w).toBeGreaterThan(0)
+  const box = await page.getByRole('button', { name: '搜索' }).boundingBox()
+  expect(box?.width).toBe(52)
+  expect(box?.height).toBeCloseTo(55.5, 0)
+})

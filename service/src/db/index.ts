@@ -1,0 +1,35 @@
+/**
+ * Opens the embedded database, applies the migrations and hands out a typed
+ * Kysely instance. `:memory:` gives every test a database of its own.
+ */
+import BetterSqlite3 from 'better-sqlite3'
+import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from 'kysely'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import type { Database } from './schema'
+import { migrations } from './migrations'
+
+export type Db = Kysely<Database>
+
+export interface OpenDb {
+  db: Db
+  sqlite: BetterSqlite3.Database
+  close(): Promise<void>
+}
+
+export async function openDb(path: string): Promise<OpenDb> {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const sqlite = new BetterSqlite3(path)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('synchronous = NORMAL')
+  sqlite.pragma('foreign_keys = ON')
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const provider: MigrationProvider = { getMigrations: async () => migrations }
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) {
+    await db.destroy()
+    throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error)}`)
+  }
+  return { db, sqlite, close: () => db.destroy() }
+}

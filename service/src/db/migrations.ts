@@ -1,0 +1,27 @@
+/**
+ * Migrations in code, applied in name order at every start. Never edit a
+ * migration that has shipped: add the next one.
+ */
+import { sql, type Kysely, type Migration } from 'kysely'
+
+export const migrations: Record<string, Migration> = {
+  '0001_base': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('meta')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute()
+      await db.schema
+        .createTable('releases')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('appid', 'text', (c) => c.notNull())
+        .addColumn('version', 'integer', (c) => c.notNull())
+        .addColumn('note', 'text', (c) => c.notNull())
+        .addColumn('downurl', 'text', (c) => c.notNull())
+        .addColumn('published_at', 'text', (c) => c.notNull().defaultTo(sql`(datetime('now','localtime'))`))
+        .execute()
+      await db.schema.createIndex('releases_app_version').on('releases').columns(['appid', 'version']).execute()
+    },
+  },
+}

@@ -1,0 +1,36 @@
+/**
+ * Deterministic seed data. Each family adds its own seeding step here; the
+ * database is seeded once, marked in `meta`.
+ */
+import type { Db } from '../db'
+import { publishRelease } from '../routes/update'
+
+export interface SeedOptions {
+  /** Number of tender notices (default a few thousand; 100000 for benchmarks). */
+  size?: number
+  /** Seed of the pseudo-random generator. */
+  seed?: number
+}
+
+export type SeedStep = (db: Db, opts: Required<SeedOptions>) => Promise<void>
+
+const steps: SeedStep[] = [
+  async (db) => {
+    await publishRelease(db, { appid: '__APP__4B7C20E', version: 100, note: '禾澜 1.0.0', downurl: '' })
+  },
+]
+
+export async function isSeeded(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst()
+  return Boolean(row)
+}
+
+export async function seed(db: Db, opts: SeedOptions = {}): Promise<void> {
+  const full: Required<SeedOptions> = { size: opts.size ?? 4000, seed: opts.seed ?? 20261223 }
+  for (const step of steps) await step(db, full)
+  await db.insertInto('meta').values({ key: 'seeded', value: JSON.stringify(full) }).execute()
+}
+
+export async function ensureSeeded(db: Db, opts: SeedOptions = {}): Promise<void> {
+  if (!(await isSeeded(db))) await seed(db, opts)
+}

@@ -1,0 +1,4 @@
+export * from './endpoint'
+export * from './member'
+export * from './reference'
+export * from './update'
