@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { openDb, type OpenDb } from './db'
 import { refuse } from './reply'
-import { updateRoutes } from './routes/update'
+import { registerRoutes } from './routes'
 
 export interface AppOptions {
   /** Database file, or ':memory:' for tests. */
@@ -69,7 +69,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     void reply.status(404).send(refuse('接口不存在'))
   })
 
-  updateRoutes(app, store.db)
+  registerRoutes(app, store.db)
 
   const publicDir = fileURLToPath(new URL('../public/', import.meta.url))
   await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: false })

@@ -1,4 +1,5 @@
 export * from './endpoint'
 export * from './member'
 export * from './reference'
+export * from './records'
 export * from './update'

@@ -104,6 +104,10 @@ export function interpret<T>(form: AnswerForm, answer: RawAnswer): Outcome<T> {
     case 'plain':
       if (!isObject(body)) return { ok: false, failure: { kind: 'malformed', status: answer.status } }
       return { ok: true, data: body as T }
+    case 'count':
+      // Counters answer with a bare number.
+      if (typeof body !== 'number' || !Number.isFinite(body)) return { ok: false, failure: { kind: 'malformed', status: answer.status } }
+      return { ok: true, data: body as T }
   }
 }
 

@@ -7,7 +7,7 @@ import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from 'kysely'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { Database } from './schema'
-import { migrations } from './migrations'
+import { migrations } from './migrations/index'
 
 export type Db = Kysely<Database>
 

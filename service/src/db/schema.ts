@@ -1,8 +1,11 @@
 /**
- * Tables of the stand-in's database, as Kysely sees them. Each family adds
- * its tables here and a migration in migrations.ts.
+ * Tables of the stand-in's database, as Kysely sees them. Each family keeps
+ * its tables in db/tables/<family>.ts and its migrations in
+ * db/migrations/<family>.ts.
  */
 import type { Generated } from 'kysely'
+import type { AccountTables } from './tables/account'
+import type { InfoTables } from './tables/info'
 
 export interface MetaTable {
   key: string
@@ -18,7 +21,9 @@ export interface ReleasesTable {
   published_at: Generated<string>
 }
 
-export interface Database {
+export interface BaseTables {
   meta: MetaTable
   releases: ReleasesTable
 }
+
+export interface Database extends BaseTables, AccountTables, InfoTables {}

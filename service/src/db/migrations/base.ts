@@ -1,10 +1,6 @@
-/**
- * Migrations in code, applied in name order at every start. Never edit a
- * migration that has shipped: add the next one.
- */
 import { sql, type Kysely, type Migration } from 'kysely'
 
-export const migrations: Record<string, Migration> = {
+export const baseMigrations: Record<string, Migration> = {
   '0001_base': {
     async up(db: Kysely<unknown>) {
       await db.schema

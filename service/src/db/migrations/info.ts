@@ -1,0 +1,48 @@
+import { type Kysely, type Migration } from 'kysely'
+
+export const infoMigrations: Record<string, Migration> = {
+  '0200_info': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('notices')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('body', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('area_id', 'integer', (c) => c.notNull())
+        .addColumn('table_name', 'integer', (c) => c.notNull())
+        .addColumn('category_id', 'integer', (c) => c.notNull())
+        .addColumn('category_ids', 'text', (c) => c.notNull().defaultTo('[]'))
+        .addColumn('publish_date', 'text', (c) => c.notNull())
+        .addColumn('free', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('no', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('publish_end_date', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('stringb', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('class_a_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('class_c_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('stringa', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('contacts', 'text', (c) => c.notNull().defaultTo('[]'))
+        .execute()
+      await db.schema.createIndex('notices_publish').on('notices').columns(['publish_date desc', 'id desc']).execute()
+      await db.schema.createIndex('notices_free_publish').on('notices').columns(['free', 'publish_date desc']).execute()
+      await db.schema
+        .createTable('projects')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('jieduan', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('zijin', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('area_id', 'integer', (c) => c.notNull())
+        .addColumn('category_id', 'integer', (c) => c.notNull())
+        .addColumn('category_ids', 'text', (c) => c.notNull().defaultTo('[]'))
+        .addColumn('table_name', 'integer', (c) => c.notNull())
+        .addColumn('publish_date', 'text', (c) => c.notNull())
+        .addColumn('jinzhanjieduan', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('jianshezhouqi', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('zhuyaoshebei', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('jianjie', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('xiangqing', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+      await db.schema.createIndex('projects_publish').on('projects').columns(['publish_date desc', 'id desc']).execute()
+    },
+  },
+}

@@ -1,0 +1,12 @@
+/** Every endpoint family of the stand-in, registered in one place. */
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db'
+import { updateRoutes } from './update'
+
+export type RouteFamily = (app: FastifyInstance, db: Db) => void
+
+const families: RouteFamily[] = [updateRoutes]
+
+export function registerRoutes(app: FastifyInstance, db: Db): void {
+  for (const f of families) f(app, db)
+}

@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { get, testApp } from '../../test/app'
+import { publishRelease } from './update'
+import { redactUrl } from '../app'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await testApp()
+})
+afterEach(async () => {
+  await app.close()
+})
+
+const path = '/vela.Update.VersionUpdate/update'
+
+describe('update check', () => {
+  it('offers the newest release only to older versions', async () => {
+    await publishRelease(app.store.db, { appid: '__APP__4B7C20E', version: 101, note: '修复问题', downurl: 'https://dl.example/helan-101.apk' })
+    expect((await get(app, path, { appid: '__APP__4B7C20E', version: 100 })).body).toEqual({ status: 1, note: '修复问题', downurl: 'https://dl.example/helan-101.apk' })
+    expect((await get(app, path, { appid: '__APP__4B7C20E', version: 101 })).body).toMatchObject({ status: 0 })
+    expect((await get(app, path, { appid: 'other', version: 1 })).body).toMatchObject({ status: 0 })
+  })
+
+  it.each([{ appid: '__APP__4B7C20E', version: 'abc' }, { version: 100 }, { appid: '__APP__4B7C20E', version: -1 }])('rejects %o with a clear message', async (q) => {
+    const res = await get(app, path, q as Record<string, string | number>)
+    expect(res.status).toBe(400)
+    expect(res.body).toMatchObject({ result: { errorCode: 0, errorMessage: expect.stringContaining('参数错误') } })
+  })
+})
+
+describe('log lines', () => {
+  it('blank passwords and codes', () => {
+    expect(redactUrl('/vela.x/regist?mobilePhone=1&passwd=secret&passwd2=secret&yzm=123456')).toBe('/vela.x/regist?mobilePhone=1&passwd=***&passwd2=***&yzm=***')
+    expect(redactUrl('/vela.x/y')).toBe('/vela.x/y')
+  })
+})
