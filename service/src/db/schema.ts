@@ -6,6 +6,7 @@
 import type { Generated } from 'kysely'
 import type { AccountTables } from './tables/account'
 import type { InfoTables } from './tables/info'
+import type { RecordsTables } from './tables/records'
 
 export interface MetaTable {
   key: string
@@ -26,4 +27,4 @@ export interface BaseTables {
   releases: ReleasesTable
 }
 
-export interface Database extends BaseTables, AccountTables, InfoTables {}
+export interface Database extends BaseTables, AccountTables, InfoTables, RecordsTables {}

@@ -7,9 +7,11 @@ import type { Migration } from 'kysely'
 import { baseMigrations } from './base'
 import { accountMigrations } from './account'
 import { infoMigrations } from './info'
+import { recordsMigrations } from './records'
 
 export const migrations: Record<string, Migration> = {
   ...baseMigrations,
   ...accountMigrations,
   ...infoMigrations,
+  ...recordsMigrations,
 }
