@@ -206,7 +206,7 @@ function noticeBody(r: Random, f: NoticeFacts, hostile: boolean): string {
     ['开标时间', f.openAt],
   ]
   const table = `<table border="1" cellspacing="0" cellpadding="4"><tbody>${rows.map(([k, v]) => `<tr><td>${k}</td><td>${v}</td></tr>`).join('')}</tbody></table>`
-  const contacts = f.contacts.map((c) => `<p>联系人：${c.contacter}　电话：${c.phones.string || '—'}</p>`).join('')
+  const contacts = f.contacts.map((c) => `<p>联系人：${c.contacter}\u3000电话：${c.phones.string || '—'}</p>`).join('')
   const parts = [
     `<h3>一、项目概况</h3><p>${f.owner}拟对本项目进行公开招标，资金已落实，现邀请符合条件的潜在投标人参加投标。</p>`,
     table,
