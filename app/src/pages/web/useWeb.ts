@@ -2,7 +2,8 @@
  * The in-app web page: an outside http(s) address in a sandboxed frame.
  * Anything else is not loaded and the page says "链接无效".
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { useSessionStore } from '../../store/session'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import type { PageQuery } from '../../navigation/navigator'
@@ -32,5 +33,8 @@ export function useWeb() {
     else invalid.value = true
   })
   const back = (): void => navigator.navigateBack()
-  return { src, invalid, title: '外链加载中', back }
+  // The frame fills what the status bar and the title bar leave.
+  const session = useSessionStore()
+  const frameHeight = computed(() => `calc(100vh - ${session.statusbar + (session.plat === 'ios' ? 44 : 48)}px)`)
+  return { src, invalid, title: '外链加载中', back, frameHeight }
 }
