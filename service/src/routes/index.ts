@@ -2,10 +2,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { updateRoutes } from './update'
+import { accountRoutes } from './account'
+import { logRoutes } from './log'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)
