@@ -49,7 +49,8 @@ export const SMS = {
 export const PUSH_PROVIDERS = ['xinge', 'getui', 'jpush'] as const
 
 const MOBILE = /^1\d{10}$/
-const TEXT_NO_CONTROL = /^[^\u0000-\u001f\u007f]*$/
+/** No control characters (device ids end up in admin views). */
+const hasControl = (s: string): boolean => [...s].some((c) => c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127)
 
 type Member = Selectable<MembersTable>
 
@@ -153,7 +154,7 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
 
   route(app, regDevId, async (q) => {
     const devId = q.devId.trim()
-    if (devId === '' || !TEXT_NO_CONTROL.test(devId)) return { ...refuse('设备号不能为空') }
+    if (devId === '' || hasControl(devId)) return { ...refuse('设备号不能为空') }
     const id = newInstallId()
     await db
       .insertInto('installations')
