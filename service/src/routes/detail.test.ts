@@ -16,7 +16,7 @@ async function people(): Promise<{ a: number; b: number }> {
   }
   const a = await member(2)
   const b = await member(0)
-  const inst = (id: string, memberId: number | null) => ({ id, created_at: NOW, dev_id: '', channel: '', idfa: '', os: 'android', screenwidth: 360, push_channel: '', push_id: '', member_id: memberId })
+  const inst = (id: string, memberId: number | null) => ({ id, created_at: NOW, dev_id: '', channel: '', idfa: '', os: 'android', screenwidth: 360, push_channel: '', push_id: '', member_id: memberId, wx_unionid: '' })
   await db.insertInto('installations').values([inst('inst-a', a), inst('inst-b', b), inst('inst-anon', null)]).execute()
   return { a, b }
 }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import detailBottom from './detailBottom.vue'
 import { device } from '../../../test/device'
-import { fakeService, okResult, refused, type FakeService } from '../../../test/fakeService'
+import { fakeService, okBody, refusedBody, type FakeService } from '../../../test/fakeService'
 import { dialogText, settle, toastText } from '../../../test/pages'
 import { useSessionStore } from '../../store/session'
 import { navState } from '../../navigation/navigator'
@@ -18,7 +18,7 @@ const SHARE = '/vela.share.ShareManagey/bindShare'
 
 let svc: FakeService
 beforeEach(() => {
-  svc = fakeService({ [SAVE_T]: { body: okResult }, [DEL_T]: { body: okResult }, [SAVE_P]: { body: okResult }, [DEL_P]: { body: okResult }, [ASK]: { body: okResult } })
+  svc = fakeService({ [SAVE_T]: okBody(), [DEL_T]: okBody(), [SAVE_P]: okBody(), [DEL_P]: okBody(), [ASK]: okBody() })
   const s = useSessionStore()
   s.setinstall('inst-1')
   s.login({ id: 7, custRightGroup: 1 })
@@ -60,10 +60,10 @@ describe('collect and un-collect', () => {
   })
 
   it.each([
-    { answer: refused('已达收藏上限'), toast: '已达收藏上限' },
+    { answer: refusedBody('已达收藏上限'), toast: '已达收藏上限' },
     { answer: 'transport' as const, toast: '接口调用失败' },
   ])('a failed collect shows "$toast" and leaves the button as it was', async ({ answer, toast }) => {
-    svc.answer(SAVE_T, answer)
+    svc.on(SAVE_T, answer)
     const w = bar({ id: 12, title: 't', favorite: 0 }, 201)
     await button(w, '收藏').trigger('click')
     await settle()
@@ -95,7 +95,7 @@ describe('questions', () => {
     await w.find('input').setValue('什么时候开标？')
     await button(w, '发送').trigger('click')
     await settle()
-    expect(svc.sent(ASK)).toEqual([{ installId: 'inst-1', infoId: 'a"1', content: '什么时候开标？' }])
+    expect(svc.to(ASK).map((r) => r.query)).toEqual([{ installId: 'inst-1', infoId: 'a"1', content: '什么时候开标？' }])
     expect(toastText()).toBe('发布成功')
     expect(button(w, '写咨询').exists()).toBe(true)
     await button(w, '写咨询').trigger('click')
@@ -119,12 +119,12 @@ describe('sharing', () => {
   const target = (w: ReturnType<typeof bar>, name: string) => w.findAll('.moreShare__target').find((b) => b.text() === name)
 
   it('offers WeChat friends and Moments, and shares to Moments only after the service registered it', async () => {
-    svc.answer(SHARE, { body: { result: { errorCode: 1, errorMessage: 'Ab_9-xyz12345678' } } })
+    svc.on(SHARE, { body: { result: { errorCode: 1, errorMessage: 'Ab_9-xyz12345678' } } })
     const w = await openPanel()
     expect(w.findAll('.moreShare__target').map((b) => b.text())).toEqual(['微信好友', '朋友圈'])
     await target(w, '朋友圈')!.trigger('click')
     await settle()
-    expect(svc.sent(SHARE)).toEqual([{ installId: 'inst-1', infoId: '30', share: '1' }])
+    expect(svc.to(SHARE).map((r) => r.query)).toEqual([{ installId: 'inst-1', infoId: '30', share: '1' }])
     const shares = device().callsOf('wechat', 'share').map((c) => c.args)
     expect(shares).toEqual([
       { scene: 'WXSceneTimeline', href: `${location.origin}/mako.share.ShareManage/shareInfo?url=Ab_9-xyz12345678`, title: '禾澜', summary: '新建道路', imageUrl: '/static/logo.png' },
@@ -136,11 +136,11 @@ describe('sharing', () => {
   })
 
   it.each([
-    { answer: refused('不可分享', 0), toast: 'code 不为1,code0' },
+    { answer: refusedBody('不可分享', 0), toast: 'code 不为1,code0' },
     { answer: 'transport' as const, toast: '接口调用失败' },
     { answer: { status: 502, body: {} }, toast: '' },
   ])('a share the service did not register is not shared ($toast)', async ({ answer, toast }) => {
-    svc.answer(SHARE, answer)
+    svc.on(SHARE, answer)
     const w = await openPanel()
     await target(w, '微信好友')!.trigger('click')
     await settle()
@@ -149,7 +149,7 @@ describe('sharing', () => {
   })
 
   it('a failed share to a chat says "分享失败"; to Moments a dialog shows the failure', async () => {
-    svc.answer(SHARE, { body: { result: { errorCode: 1, errorMessage: 'Ab_9-xyz12345678' } } })
+    svc.on(SHARE, { body: { result: { errorCode: 1, errorMessage: 'Ab_9-xyz12345678' } } })
     device().shareOutcome = 'fail'
     const w = await openPanel()
     await target(w, '微信好友')!.trigger('click')

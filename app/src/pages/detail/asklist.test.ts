@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fakeService, refused, type FakeService } from '../../../test/fakeService'
+import { fakeService, refusedBody, type FakeService } from '../../../test/fakeService'
 import { openPage, pageEl, toastText } from '../../../test/pages'
 import { useSessionStore } from '../../store/session'
 import { memberBadge } from './useAsklist'
@@ -22,7 +22,7 @@ describe('consultation list', () => {
   it('shows replies with the app picture and questions with the reader’s badge', async () => {
     useSessionStore().login({ id: 7, custRightGroup: 2 })
     await openPage(`pages/detail/asklist?id=${encodeURIComponent('12')}`)
-    expect(svc.sent(LIST)).toEqual([{ installId: 'inst-1', infoId: '12' }])
+    expect(svc.to(LIST).map((r) => r.query)).toEqual([{ installId: 'inst-1', infoId: '12' }])
     const t = pageEl('pages/detail/asklist')!.textContent
     expect(t).toContain('咨询列表')
     expect(t).toContain('何时开标？')
@@ -35,12 +35,12 @@ describe('consultation list', () => {
   })
 
   it.each([
-    { answer: refused('暂无咨询', -23), toast: '' },
-    { answer: refused('服务忙'), toast: '服务忙' },
+    { answer: refusedBody('暂无咨询', -23), toast: '' },
+    { answer: refusedBody('服务忙'), toast: '服务忙' },
     { answer: { status: 500, body: {} }, toast: '获取数据失败' },
     { answer: 'transport' as const, toast: '请求失败' },
   ])('on $answer shows the empty view and "$toast"', async ({ answer, toast }) => {
-    svc.answer(LIST, answer)
+    svc.on(LIST, answer)
     await openPage('pages/detail/asklist?id=12')
     expect(pageEl('pages/detail/asklist')!.querySelector('.ask')).toBeNull()
     expect(pageEl('pages/detail/asklist')!.querySelector('.noData')).not.toBeNull()

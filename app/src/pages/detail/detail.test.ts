@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { device, seedStorage } from '../../../test/device'
-import { fakeService, okResult, type FakeService } from '../../../test/fakeService'
+import { fakeService, okBody, type FakeService } from '../../../test/fakeService'
 import { dialogText, openPage, pageEl, settle, toastText } from '../../../test/pages'
 import { useSessionStore } from '../../store/session'
 import { comfun } from '../../components/common/comfun'
@@ -23,12 +23,12 @@ const project = { id: 30, title: '<b>新建</b>道路', zijin: '3亿元', areaId
 let svc: FakeService
 let logs: string[]
 beforeEach(() => {
-  svc = fakeService({ [TJ]: { body: { news } }, [DY]: { body: { news } }, [PJ]: { body: { project } }, [READ]: { body: okResult }, [PREAD]: { body: okResult } })
+  svc = fakeService({ [TJ]: { body: { news } }, [DY]: { body: { news } }, [PJ]: { body: { project } }, [READ]: okBody(), [PREAD]: okBody() })
   logs = []
   comfun.timeHander = {
     pageActive: (p, a) => logs.push(`${p}:${a}`),
     pageChange: (f, t) => logs.push(`${f}->${t}`),
-    commonTime: (d) => d,
+    commonTime: (d) => String(d),
   }
   useSessionStore().setinstall('inst-1')
 })
@@ -56,7 +56,7 @@ describe('member gate', () => {
     await openPage(url)
     const page = url.split('?')[0]!
     const t = text(page)
-    expect(svc.sent(path)).toEqual([{ installId: 'inst-1', id: path === PJ ? '30' : '12' }])
+    expect(svc.to(path).map((r) => r.query)).toEqual([{ installId: 'inst-1', id: path === PJ ? '30' : '12' }])
     expect(t).toContain('信息详情')
     expect(t).toContain(path === PJ ? '新建道路' : '道路改造工程')
     expect(t.includes(path === PJ ? '项目简介' : '招标编号：ZB-12')).toBe(open)
@@ -69,7 +69,7 @@ describe('member gate', () => {
     const t = text('pages/detail/tdetail')
     for (const part of ['北京', '招标公告', '环保', '2026-12-20 09:00:00', '开标时间：2026-12-30', '招标人：某市交通局', '联系人：王工', '联系电话：010-1234567', '相关资讯', '相关公告'])
       expect(t).toContain(part)
-    expect(svc.sent(READ)).toEqual([{ installId: 'inst-1', infoId: '12', infoType: '101', userId: '' }])
+    expect(svc.to(READ).map((r) => r.query)).toEqual([{ installId: 'inst-1', infoId: '12', infoType: '101', userId: '' }])
   })
 
   it('opens when the member upgrades and comes back to the page', async () => {
@@ -81,7 +81,7 @@ describe('member gate', () => {
     navigator.navigateBack()
     await settle()
     expect(text('pages/detail/ptdetail')).toContain('招标编号：ZB-12')
-    expect(svc.sent(DY)).toHaveLength(1)
+    expect(svc.to(DY).map((r) => r.query)).toHaveLength(1)
   })
 
   it('shows the project name as plain text and the stage as rich text', async () => {
@@ -91,7 +91,7 @@ describe('member gate', () => {
     expect(el.textContent).toContain('项目名称：<b>新建</b>道路')
     expect(el.textContent).toContain('园林绿化')
     expect(el.innerHTML).toContain('<em>立项</em>')
-    expect(svc.sent(PREAD)).toEqual([{ installId: 'inst-1', projectId: '30', userId: '7' }])
+    expect(svc.to(PREAD).map((r) => r.query)).toEqual([{ installId: 'inst-1', projectId: '30', userId: '7' }])
   })
 })
 
@@ -153,7 +153,7 @@ describe('failed loads keep a way back', () => {
     { why: 'no record', answer: { body: {} }, shows: '信息不存在', toast: '' },
     { why: 'no answer (subscribed)', answer: 'transport' as const, shows: '获取数据失败', toast: '' },
   ])('tdetail on $why shows "$shows"', async ({ answer, shows, toast }) => {
-    svc.answer(DY, answer)
+    svc.on(DY, answer)
     await openPage('pages/detail/tdetail?kind=1&id=12')
     const t = text('pages/detail/tdetail')
     expect(t).toContain(shows)
