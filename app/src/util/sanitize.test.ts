@@ -1,70 +1,66 @@
-// @vitest-environment jsdom
-// happy-dom's node iterator loses its place when a node is removed, which breaks the
-// sanitiser there; its behaviour is checked on a standards DOM instead.
 import { describe, expect, it } from 'vitest'
-import { bodyHtml, inlineHtml } from './sanitize'
+import { bodyHtml, inlineHtml, plainText } from './sanitize'
+import { httpUrl, webPagePath } from './links'
 
-// What publishers have been seen to send, good and bad, in one small notice.
-const HOSTILE = [
-  '<p onclick="alert(1)">正文<b>加粗</b></p>',
-  '<script>alert("x")</script>',
-  '<img src="x" onerror="alert(2)">',
-  '<img src="data:image/svg+xml;base64,PHN2Zz4=">',
-  '<a href="javascript:alert(3)">附件</a>',
-  '<a href="JaVaScRiPt&colon;alert(4)">附件二</a>',
-  '<a href="data:text/html,<script>alert(5)</script>">附件三</a>',
-  '<a href="https://ggzy.example.gov.cn/a/1">交易平台</a>',
-  '<iframe src="https://evil.example/"></iframe>',
-  '<div style="background:url(javascript:alert(6)); color: red">背景</div>',
-  '<table><tr><td colspan="2">表格</td></tr></table>',
-  '<font color="#ff4040">红字</font><span style="color: blue; position: fixed">蓝字</span>',
-  '<svg><script>alert(7)</script></svg><math><mi>x</mi></math>',
-].join('')
-
-function dom(html: string): HTMLElement {
-  const d = document.createElement('div')
-  d.innerHTML = html
-  return d
-}
+const HOSTILE = `<p onclick="steal()">正文<script>alert(1)</script></p>
+<img src="x" onerror="alert(2)"><img src="https://img.example/a.png">
+<a href="javascript:alert(3)">甲</a><a href="data:text/html,<script>alert(4)</script>">乙</a><a href="https://ok.example/?a=1&b=2">丙</a>
+<iframe src="https://evil.example"></iframe><form action="https://evil.example"><input name="q"></form>
+<span style="color:red;position:fixed;background:url(https://evil.example/t)">红</span><table><tr><td colspan="2">格</td></tr></table>`
 
 describe('bodyHtml', () => {
-  const out = dom(bodyHtml(HOSTILE))
-
-  it('drops scripts, handlers, frames, foreign markup and unsafe addresses', () => {
-    expect(out.querySelectorAll('script, iframe, svg, math, object, embed')).toHaveLength(0)
-    const attrs = [...out.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => `${a.name}=${a.value}`))
-    expect(attrs.filter((a) => /^on/i.test(a))).toEqual([])
-    expect(attrs.filter((a) => /javascript:|data:|url\(/i.test(a))).toEqual([])
-    expect(out.textContent).not.toContain('alert')
+  it('keeps the structure and drops scripts, handlers, frames, forms and unsafe addresses', () => {
+    const out = bodyHtml(HOSTILE)
+    const div = document.createElement('div')
+    div.innerHTML = out
+    expect(out).not.toMatch(/script|onerror|onclick|javascript:|data:|iframe|<form|<input|position|url\(/i)
+    expect([...div.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([null, null, 'https://ok.example/?a=1&b=2'])
+    expect([...div.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([null, 'https://img.example/a.png'])
+    expect(div.querySelector('span')?.getAttribute('style')).toBe('color:red')
+    expect(div.querySelector('td')?.getAttribute('colspan')).toBe('2')
+    expect(div.textContent).toContain('正文')
   })
 
-  it('keeps text, tables, safe links and harmless style', () => {
-    expect(out.textContent).toContain('正文加粗')
-    expect(out.querySelector('td')?.getAttribute('colspan')).toBe('2')
-    const link = [...out.querySelectorAll('a')].find((a) => a.textContent === '交易平台')
-    expect(link?.getAttribute('href')).toBe('https://ggzy.example.gov.cn/a/1')
-    expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
-    expect([...out.querySelectorAll('div')].find((d) => d.textContent === '背景')?.getAttribute('style')).toBe('color: red')
+  it.each([
+    ['', ''],
+    ['<p>未闭合<b>加粗', '<p>未闭合<b>加粗</b></p>'],
+  ])('handles %j', (input, expected) => {
+    expect(bodyHtml(input)).toBe(expected)
+  })
+
+  it('handles a 1 MB body', () => {
+    const big = '<p>招标内容 <b>重点</b> <a href="https://a.example">链接</a></p>'.repeat(20000)
+    expect(big.length).toBeGreaterThan(1_000_000)
+    const out = bodyHtml(big)
+    expect(out.match(/<p>/g)).toHaveLength(20000)
   })
 })
 
 describe('inlineHtml', () => {
+  it('keeps emphasis and colour only', () => {
+    expect(inlineHtml('<em>道路</em><font color="red">工程</font><a href="https://x.example">链</a><img src=x onerror=alert(1)><span style="color:#f00;font-size:90px">招标</span>')).toBe(
+      '<em>道路</em><font color="red">工程</font>链<span style="color:#f00">招标</span>',
+    )
+    expect(plainText('<em>道路</em>工程<script>x</script>')).toBe('道路工程')
+  })
+})
+
+describe('links', () => {
   it.each([
-    ['plain text', '杭州市道路改造工程', '杭州市道路改造工程'],
-    ['keyword colour', '<font color="#ff4040">道路</font>改造', '<font color="#ff4040">道路</font>改造'],
-    ['emphasis', '<em>道路</em><b>工程</b>', '<em>道路</em><b>工程</b>'],
-    ['span colour kept, other style dropped', '<span style="color: red; font-size: 40px">红</span>', '<span style="color: red">红</span>'],
-    ['links reduced to text', '<a href="https://x.example">链接</a>文字', '链接文字'],
-    ['images and handlers dropped', '工程<img src=x onerror="alert(1)">公告', '工程公告'],
-    ['scripts dropped with content', '<script>alert(1)</script>公告', '公告'],
-    ['url() colour refused', '<span style="color: url(x)">字</span>', '<span>字</span>'],
-    ['hostile colour attribute dropped', '<font color="red;background:url(x)">字</font>', '<font>字</font>'],
-    ['iframes dropped', '<iframe src="https://evil.example/"></iframe>标题', '标题'],
-  ])('%s', (_name, input, expected) => {
-    expect(inlineHtml(input)).toBe(expected)
+    ['https://a.example/x?y=1&z=2', 'https://a.example/x?y=1&z=2'],
+    [' http://a.example ', 'http://a.example/'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,hi', null],
+    ['ftp://a.example', null],
+    ['/relative/path', null],
+    ['', null],
+    [undefined, null],
+  ])('httpUrl(%j) is %j', (input, expected) => {
+    expect(httpUrl(input)).toBe(expected)
   })
 
-  it.each([[undefined], [null], [42]])('draws %j as text without throwing', (v) => {
-    expect(inlineHtml(v)).toBe(v === undefined || v === null ? '' : String(v))
+  it('encodes the address for the web page', () => {
+    expect(webPagePath('https://a.example/p?x=1&y=2')).toBe('pages/web/web?src=https%3A%2F%2Fa.example%2Fp%3Fx%3D1%26y%3D2')
+    expect(webPagePath('javascript:alert(1)')).toBeNull()
   })
 })

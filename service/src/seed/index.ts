@@ -4,6 +4,7 @@
  */
 import type { Db } from '../db'
 import { publishRelease } from '../routes/update'
+import { seedAccount } from './account'
 import { seedInfo } from './info'
 
 export interface SeedOptions {
@@ -19,6 +20,7 @@ const steps: SeedStep[] = [
   async (db) => {
     await publishRelease(db, { appid: '__APP__4B7C20E', version: 100, note: '禾澜 1.0.0', downurl: '' })
   },
+  seedAccount,
   (db, opts) => seedInfo(db, opts),
 ]
 
