@@ -26,7 +26,7 @@ async function member(installId: string, openMobile: string): Promise<number> {
     .executeTakeFirstOrThrow()
   await db
     .insertInto('installations')
-    .values({ id: installId, created_at: wireDate(new Date()), dev_id: '', channel: '', idfa: '', os: 'android', screenwidth: 360, push_channel: '', push_id: '', member_id: m.id })
+    .values({ id: installId, created_at: wireDate(new Date()), dev_id: '', channel: '', idfa: '', os: 'android', screenwidth: 360, push_channel: '', push_id: '', wx_unionid: '', member_id: m.id })
     .execute()
   return m.id
 }
