@@ -51,10 +51,13 @@ test('home shows banners, counters and rows from the stand-in; pull-down refresh
   await expect.poll(() => home.locator('.home__shortcut img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(8)
   await page.waitForTimeout(300)
   await shot(page, 'home')
-  const w = page.viewportSize()?.width ?? 0
-  const docs = new URL('../../docs/', import.meta.url).pathname
-  mkdirSync(docs, { recursive: true })
-  copyFileSync(new URL(`../artefacts/home-${w}.png`, import.meta.url).pathname, `${docs}home-${w}.png`)
+  // HELAN_DOCS_SHOTS=1 also refreshes the README's pictures (kept out of ordinary runs so they leave the tree clean).
+  if (process.env.HELAN_DOCS_SHOTS === '1') {
+    const w = page.viewportSize()?.width ?? 0
+    const docs = new URL('../../docs/', import.meta.url).pathname
+    mkdirSync(docs, { recursive: true })
+    copyFileSync(new URL(`../artefacts/home-${w}.png`, import.meta.url).pathname, `${docs}home-${w}.png`)
+  }
 
   // Pull-down asks for the first page again.
   expect(firstPages).toHaveLength(1)

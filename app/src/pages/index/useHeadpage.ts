@@ -8,7 +8,7 @@
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ActivityRecord } from '@helan/wire'
-import { onHide, onLoad, onShow, onUnload } from '../../navigation/lifecycle'
+import { onHide, onShow, onUnload } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { platform } from '../../platform'
 import { getActivityList, getInfoCounter, getMfInfoCounter, getMfxxLiteList, getNewCount, getProjectList } from '../../service/info'
@@ -258,11 +258,12 @@ export function useHeadpage() {
     refreshing.value = false
   }
 
-  onLoad(() => {
-    readMetrics()
-    void loadCounts()
-    void firstPage()
-  })
+  // Loading the page happens as it is created, not once it has drawn: the
+  // metrics are then right for the first frame (picture tiers), and the first
+  // pages are on their way while the header renders.
+  readMetrics()
+  void loadCounts()
+  void firstPage()
   onShow(() => {
     readStored()
     void loadMember()
