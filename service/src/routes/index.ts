@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { updateRoutes } from './update'
+import { searchRoutes } from './search'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes]
+const families: RouteFamily[] = [updateRoutes, searchRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)
