@@ -1,0 +1,44 @@
+/** What Vant shows: the current toast text and dialog buttons, and a reset between tests. */
+import { nextTick } from 'vue'
+import { closeDialog, closeToast } from 'vant'
+
+function visible(el: Element | null): boolean {
+  for (let e = el as HTMLElement | null; e; e = e.parentElement) if (e.style?.display === 'none') return false
+  return Boolean(el)
+}
+
+/** Text of the toast on screen, or null when none is shown. */
+export function toastText(): string | null {
+  const els = [...document.querySelectorAll('.van-toast')].filter(visible)
+  const last = els[els.length - 1]
+  return last ? (last.textContent ?? '').trim() : null
+}
+
+/** The dialog on screen: its title and message, or null. */
+export function dialogText(): string | null {
+  const els = [...document.querySelectorAll('.van-dialog')].filter(visible)
+  const last = els[els.length - 1]
+  return last ? (last.textContent ?? '').trim() : null
+}
+
+/** Lets promises, Vue updates and Vant's rendering run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve()
+  await nextTick()
+}
+
+/** Taps a visible button by its text. */
+export async function press(label: string): Promise<void> {
+  const b = [...document.querySelectorAll('button')].filter(visible).find((x) => x.textContent?.trim() === label)
+  if (!b) throw new Error(`no visible button ${label}`)
+  b.click()
+  await settle()
+}
+
+/** Closes toasts and dialogs and lets their leave transitions finish (real timers only). */
+export async function resetUi(): Promise<void> {
+  closeToast(true)
+  closeDialog()
+  await settle()
+  await new Promise((r) => setTimeout(r, 50))
+}
