@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { get, testApp } from '../../test/app'
 import { wireDate } from '../reply'
+import type { NoticesTable, ProjectsTable } from '../db/tables/info'
 
 let app: FastifyInstance
 const SEARCH = '/vela.search.SearchManagey/getSearchList1'
@@ -23,6 +24,15 @@ const projects = [
   { id: 102, title: '上海园林绿化工程', jieduan: 10, zijin: '2000万元', area_id: 2, category_id: 16, table_name: 3020, jianjie: '公园', publish_date: daysAgo(5) },
 ]
 
+type NoticeRow = Pick<NoticesTable, 'id' | 'title' | 'area_id' | 'table_name' | 'category_id' | 'publish_date'> & Partial<NoticesTable>
+type ProjectRow = Pick<ProjectsTable, 'id' | 'title' | 'area_id' | 'table_name' | 'category_id' | 'publish_date'> & Partial<ProjectsTable>
+const noticeRow = (n: NoticeRow): NoticesTable => ({
+  description: '', body: '', category_ids: JSON.stringify([n.category_id, 15]), free: 0, no: '', publish_end_date: '', stringb: '', class_a_name: '', class_c_name: '', stringa: '', contacts: '[]', ...n,
+})
+const projectRow = (p: ProjectRow): ProjectsTable => ({
+  jieduan: 0, zijin: '', category_ids: JSON.stringify([p.category_id]), jinzhanjieduan: '', jianshezhouqi: '', zhuyaoshebei: '', jianjie: '', xiangqing: '', ...p,
+})
+
 beforeEach(async () => {
   app = await testApp()
   const db = app.store.db
@@ -30,8 +40,8 @@ beforeEach(async () => {
     { id: 'inst-a', created_at: daysAgo(1), dev_id: '', channel: '', idfa: '', os: 'android', screenwidth: 360, push_channel: '', push_id: '', member_id: null },
     { id: 'inst-b', created_at: daysAgo(1), dev_id: '', channel: '', idfa: '', os: 'ios', screenwidth: 390, push_channel: '', push_id: '', member_id: null },
   ]).execute()
-  await db.insertInto('notices').values(notices.map((n) => ({ ...n, category_ids: JSON.stringify([n.category_id, 15]) }))).execute()
-  await db.insertInto('projects').values(projects.map((p) => ({ ...p, category_ids: JSON.stringify([p.category_id]) }))).execute()
+  await db.insertInto('notices').values(notices.map(noticeRow)).execute()
+  await db.insertInto('projects').values(projects.map(projectRow)).execute()
 })
 afterEach(async () => {
   await app.close()
@@ -95,12 +105,15 @@ describe('tender search', () => {
     expect(res.body).toMatchObject({ result: { errorCode: 0, errorMessage: expect.stringContaining(message) } })
   })
 
-  it('pages by 20, an empty later page is success with no records', async () => {
+  it.each([
+    ['conditions', { areaId: '09,' }],
+    ['an indexed keyword', { keyWord: '批量公告' }],
+  ])('pages by 20 newest first with %s; an empty later page is success with no records', async (_n, q) => {
     const db = app.store.db
-    await db.insertInto('notices').values(Array.from({ length: 25 }, (_, i) => ({ id: 1000 + i, title: `批量公告${i}`, area_id: 9, table_name: 1010, category_id: 1, publish_date: daysAgo(i) }))).execute()
-    const page = (pageIndex: number) => tender({ areaId: '09,', pageIndex })
-    expect(ids((await page(0)).body)).toHaveLength(20)
-    expect(ids((await page(1)).body)).toHaveLength(5)
+    await db.insertInto('notices').values(Array.from({ length: 25 }, (_, i) => noticeRow({ id: 1000 + i, title: `批量公告${i}`, area_id: 9, table_name: 1010, category_id: 1, publish_date: daysAgo(i) }))).execute()
+    const page = (pageIndex: number) => tender({ ...q, pageIndex })
+    expect(ids((await page(0)).body)).toEqual(Array.from({ length: 20 }, (_, i) => 1000 + i))
+    expect(ids((await page(1)).body)).toEqual([1020, 1021, 1022, 1023, 1024])
     expect((await page(2)).body).toMatchObject({ result: { errorCode: 1 }, searchResultList: [] })
   })
 

@@ -35,6 +35,7 @@ import type { ChannelsTable } from '../db/tables/search'
 import type { NoticesTable, ProjectsTable } from '../db/tables/info'
 import { installation } from '../auth'
 import { ok, refuse, wireDate } from '../reply'
+import { SORT_KEY_ID_BITS } from '../db/migrations/search'
 import { route } from '../route'
 
 /** What a search filters on, once its values have been read. */
@@ -113,13 +114,16 @@ function hasKeyword(keyWord: string): boolean {
   return keyWord !== '' && keyWord !== NO_KEYWORD
 }
 
-// Table and column names below are fixed by this module, never taken from input.
-function keywordCondition(keyWord: string, fts: 'notice_fts' | 'project_fts', table: 'notices' | 'projects', text: 'description' | 'jianjie'): Expression<SqlBool> {
-  if ([...keyWord].length >= TRIGRAM) {
-    return sql<SqlBool>`${sql.ref(`${table}.id`)} IN (SELECT rowid FROM ${sql.table(fts)} WHERE ${sql.table(fts)} MATCH ${ftsPhrase(keyWord)})`
-  }
+const ID_MASK = 2 ** SORT_KEY_ID_BITS - 1
+
+// Column names below are fixed by this module, never taken from input.
+function likeCondition(keyWord: string, table: 'notices' | 'projects', text: 'description' | 'jianjie'): Expression<SqlBool> {
   const p = likePattern(keyWord)
   return sql<SqlBool>`(${sql.ref(`${table}.title`)} LIKE ${p} ESCAPE '\\' OR ${sql.ref(`${table}.${text}`)} LIKE ${p} ESCAPE '\\')`
+}
+
+function usesIndex(keyWord: string): boolean {
+  return hasKeyword(keyWord) && [...keyWord].length >= TRIGRAM
 }
 
 function since(days: number, now: Date): string {
@@ -186,35 +190,70 @@ function categoryList(json: string, first: number): number[] {
   return [first]
 }
 
+const NOTICE_COLUMNS = ['notices.id', 'notices.title', 'notices.description', 'notices.area_id', 'notices.table_name', 'notices.category_id', 'notices.category_ids', 'notices.publish_date'] as const
+
+function noticeConditions(f: SearchFilter, now: Date): Expression<SqlBool>[] {
+  const out: Expression<SqlBool>[] = []
+  if (hasKeyword(f.keyWord) && !usesIndex(f.keyWord)) out.push(likeCondition(f.keyWord, 'notices', 'description'))
+  if (f.columns.length > 0) out.push(sql<SqlBool>`(${sql.join(f.columns.map(tenderColumnCondition), sql` OR `)})`)
+  if (f.areas.length > 0) out.push(sql<SqlBool>`notices.area_id IN (${sql.join(f.areas)})`)
+  if (f.industries.length > 0) out.push(sql<SqlBool>`notices.category_id IN (${sql.join(f.industries)})`)
+  if (f.days > 0) out.push(sql<SqlBool>`notices.publish_date >= ${since(f.days, now)}`)
+  return out
+}
+
+/** One page of notices, newest first. */
 export async function searchNotices(db: Db, f: SearchFilter, pageIndex: number, size = SEARCH_PAGE_SIZE, now = new Date()): Promise<TenderRecord[]> {
-  let q = db
-    .selectFrom('notices')
-    .select(['notices.id', 'notices.title', 'notices.description', 'notices.area_id', 'notices.table_name', 'notices.category_id', 'notices.category_ids', 'notices.publish_date'])
-  if (hasKeyword(f.keyWord)) q = q.where(keywordCondition(f.keyWord, 'notice_fts', 'notices', 'description'))
-  if (f.columns.length > 0) q = q.where((eb) => eb.or(f.columns.map(tenderColumnCondition)))
-  if (f.areas.length > 0) q = q.where('notices.area_id', 'in', f.areas)
-  if (f.industries.length > 0) q = q.where('notices.category_id', 'in', f.industries)
-  if (f.days > 0) q = q.where('notices.publish_date', '>=', since(f.days, now))
-  const rows = await q.orderBy('notices.publish_date', 'desc').orderBy('notices.id', 'desc').limit(size).offset(pageIndex * size).execute()
-  return rows.map(noticeRecord)
+  const conds = noticeConditions(f, now)
+  const offset = pageIndex * size
+  if (usesIndex(f.keyWord)) {
+    // The index yields matches newest first; conditions filter them as they come.
+    let q = db
+      .selectFrom('notice_fts as f')
+      .innerJoin('notices', (j) => j.on(sql<SqlBool>`notices.id = (f.rowid & ${ID_MASK})`))
+      .select(NOTICE_COLUMNS)
+      .where(sql<SqlBool>`notice_fts MATCH ${ftsPhrase(f.keyWord)}`)
+    for (const c of conds) q = q.where(c)
+    return (await q.orderBy('f.rowid', 'desc').limit(size).offset(offset).execute()).map(noticeRecord)
+  }
+  let q = db.selectFrom('notices').select(NOTICE_COLUMNS)
+  for (const c of conds) q = q.where(c)
+  return (await q.orderBy('notices.publish_date', 'desc').orderBy('notices.id', 'desc').limit(size).offset(offset).execute()).map(noticeRecord)
 }
 
 // Every project is a construction project: the pickers' 工程招标 column holds
 // them all and the other tender columns none.
 const PROJECT_COLUMN = 1
 
+const PROJECT_COLUMNS = ['projects.id', 'projects.title', 'projects.jieduan', 'projects.zijin', 'projects.area_id', 'projects.category_id', 'projects.category_ids', 'projects.table_name', 'projects.publish_date'] as const
+
+function projectConditions(f: SearchFilter, now: Date): Expression<SqlBool>[] {
+  const out: Expression<SqlBool>[] = []
+  if (hasKeyword(f.keyWord) && !usesIndex(f.keyWord)) out.push(likeCondition(f.keyWord, 'projects', 'jianjie'))
+  if (f.areas.length > 0) out.push(sql<SqlBool>`projects.area_id IN (${sql.join(f.areas)})`)
+  if (f.industries.length > 0) out.push(sql<SqlBool>`projects.category_id IN (${sql.join(f.industries)})`)
+  if (f.stages.length > 0) out.push(sql<SqlBool>`projects.jieduan IN (${sql.join(f.stages)})`)
+  if (f.days > 0) out.push(sql<SqlBool>`projects.publish_date >= ${since(f.days, now)}`)
+  return out
+}
+
+/** One page of projects, newest first. */
 export async function searchProjects(db: Db, f: SearchFilter, pageIndex: number, size = SEARCH_PAGE_SIZE, now = new Date()): Promise<ProjectRecord[]> {
   if (f.columns.length > 0 && !f.columns.includes(PROJECT_COLUMN)) return []
-  let q = db
-    .selectFrom('projects')
-    .select(['projects.id', 'projects.title', 'projects.jieduan', 'projects.zijin', 'projects.area_id', 'projects.category_id', 'projects.category_ids', 'projects.table_name', 'projects.publish_date'])
-  if (hasKeyword(f.keyWord)) q = q.where(keywordCondition(f.keyWord, 'project_fts', 'projects', 'jianjie'))
-  if (f.areas.length > 0) q = q.where('projects.area_id', 'in', f.areas)
-  if (f.industries.length > 0) q = q.where('projects.category_id', 'in', f.industries)
-  if (f.stages.length > 0) q = q.where('projects.jieduan', 'in', f.stages)
-  if (f.days > 0) q = q.where('projects.publish_date', '>=', since(f.days, now))
-  const rows = await q.orderBy('projects.publish_date', 'desc').orderBy('projects.id', 'desc').limit(size).offset(pageIndex * size).execute()
-  return rows.map(projectRecord)
+  const conds = projectConditions(f, now)
+  const offset = pageIndex * size
+  if (usesIndex(f.keyWord)) {
+    let q = db
+      .selectFrom('project_fts as f')
+      .innerJoin('projects', (j) => j.on(sql<SqlBool>`projects.id = (f.rowid & ${ID_MASK})`))
+      .select(PROJECT_COLUMNS)
+      .where(sql<SqlBool>`project_fts MATCH ${ftsPhrase(f.keyWord)}`)
+    for (const c of conds) q = q.where(c)
+    return (await q.orderBy('f.rowid', 'desc').limit(size).offset(offset).execute()).map(projectRecord)
+  }
+  let q = db.selectFrom('projects').select(PROJECT_COLUMNS)
+  for (const c of conds) q = q.where(c)
+  return (await q.orderBy('projects.publish_date', 'desc').orderBy('projects.id', 'desc').limit(size).offset(offset).execute()).map(projectRecord)
 }
 
 const NOTHING_FOUND = '暂无相关数据'

@@ -20,6 +20,20 @@ export interface ChannelsTable {
   created_at: string
 }
 
+/** Full-text indexes (contentless): `rowid` is the publication time in seconds above the record id. */
+export interface NoticeFtsTable {
+  rowid: number
+  title: string
+  description: string
+}
+export interface ProjectFtsTable {
+  rowid: number
+  title: string
+  jianjie: string
+}
+
 export interface SearchTables {
   channels: ChannelsTable
+  notice_fts: NoticeFtsTable
+  project_fts: ProjectFtsTable
 }
