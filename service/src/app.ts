@@ -19,6 +19,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger']
   /** Folder of the built app; served at `/` when present. */
   appDist?: string
+  /** Development only: caller address → installation id the iOS access check hands out. */
+  accessGrants?: Record<string, string>
 }
 
 const SECRET_PARAMS = ['passwd', 'passwd2', 'yzm']
@@ -36,6 +38,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     store: OpenDb
     dev: boolean
+    accessGrants: Record<string, string>
   }
 }
 
@@ -53,6 +56,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const store = await openDb(opts.dbPath)
   app.decorate('store', store)
   app.decorate('dev', Boolean(opts.dev))
+  app.decorate('accessGrants', opts.dev ? (opts.accessGrants ?? {}) : {})
   app.addHook('onClose', async () => store.close())
 
   await app.register(cors, { origin: true })

@@ -2,12 +2,14 @@
  * Maintenance commands:
  *   seed [--size N] [--seed S]      seed the database (if not yet seeded)
  *   publish --version N --note T --url U   publish a release for the update check
+ *   set-level --mobile M --level L  set the membership level of a member (0 free … 3 VIP)
  */
 import { parseArgs } from 'node:util'
 import { fileURLToPath } from 'node:url'
 import { openDb } from './db'
 import { ensureSeeded } from './seed'
 import { publishRelease } from './routes/update'
+import { setLevel } from './seed/account'
 
 const dbPath = process.env.HELAN_DB ?? fileURLToPath(new URL('../data/helan.db', import.meta.url))
 const [command, ...rest] = process.argv.slice(2)
@@ -20,6 +22,8 @@ const { values } = parseArgs({
     note: { type: 'string' },
     url: { type: 'string' },
     appid: { type: 'string' },
+    mobile: { type: 'string' },
+    level: { type: 'string' },
   },
   allowPositionals: true,
 })
@@ -38,8 +42,16 @@ try {
       console.log('published version', version)
       break
     }
+    case 'set-level': {
+      const level = Number(values.level)
+      if (!Number.isInteger(level) || level < 0 || level > 9) throw new Error('--level must be a whole number from 0 to 9')
+      if (!values.mobile) throw new Error('--mobile is required')
+      if (!(await setLevel(store.db, values.mobile, level))) throw new Error(`no member with mobile ${values.mobile}`)
+      console.log('member', values.mobile, 'is now level', level)
+      break
+    }
     default:
-      console.error('usage: cli.ts seed [--size N] | publish --version N --note TEXT --url URL')
+      console.error('usage: cli.ts seed [--size N] | publish --version N --note TEXT --url URL | set-level --mobile M --level L')
       process.exitCode = 2
   }
 } finally {

@@ -7,8 +7,15 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const dbPath = process.env.HELAN_DB ?? fileURLToPath(new URL('../data/helan.db', import.meta.url))
 const dev = process.env.HELAN_DEV === '1'
+// HELAN_ACCESS_GRANTS="127.0.0.1=<installId>,…": which installation the iOS access check hands to a caller (development only).
+const accessGrants = Object.fromEntries(
+  (process.env.HELAN_ACCESS_GRANTS ?? '')
+    .split(',')
+    .map((pair) => pair.split('=').map((s) => s.trim()))
+    .filter((kv): kv is [string, string] => kv.length === 2 && kv[0] !== '' && kv[1] !== ''),
+)
 
-const app = await buildApp({ dbPath, dev, logger: { level: process.env.LOG_LEVEL ?? 'info' } })
+const app = await buildApp({ dbPath, dev, accessGrants, logger: { level: process.env.LOG_LEVEL ?? 'info' } })
 await ensureSeeded(app.store.db, { size: Number(process.env.HELAN_SEED_SIZE ?? 0) || undefined })
 await app.listen({ port, host })
 app.log.info(`禾澜 stand-in on http://${host}:${port}/`)

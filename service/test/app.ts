@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
 
-export async function testApp(opts: { dev?: boolean } = {}): Promise<FastifyInstance> {
-  return buildApp({ dbPath: ':memory:', dev: opts.dev ?? false, appDist: '/nonexistent' })
+export async function testApp(opts: { dev?: boolean; accessGrants?: Record<string, string> } = {}): Promise<FastifyInstance> {
+  return buildApp({ dbPath: ':memory:', dev: opts.dev ?? false, appDist: '/nonexistent', accessGrants: opts.accessGrants })
 }
 
 /** GET with a query object; returns status and parsed JSON. */

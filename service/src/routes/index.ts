@@ -2,11 +2,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { updateRoutes } from './update'
+import { accountRoutes } from './account'
+import { logRoutes } from './log'
 import { searchRoutes } from './search'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes, searchRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, searchRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)

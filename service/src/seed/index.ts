@@ -4,6 +4,7 @@
  */
 import type { Db } from '../db'
 import { publishRelease } from '../routes/update'
+import { seedAccount } from './account'
 
 export interface SeedOptions {
   /** Number of tender notices (default a few thousand; 100000 for benchmarks). */
@@ -18,6 +19,7 @@ const steps: SeedStep[] = [
   async (db) => {
     await publishRelease(db, { appid: '__APP__4B7C20E', version: 100, note: '禾澜 1.0.0', downurl: '' })
   },
+  seedAccount,
 ]
 
 export async function isSeeded(db: Db): Promise<boolean> {

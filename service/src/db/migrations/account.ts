@@ -35,4 +35,72 @@ export const accountMigrations: Record<string, Migration> = {
         .execute()
     },
   },
+  '0101_account_codes': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('installations').addColumn('wx_unionid', 'text', (c) => c.notNull().defaultTo('')).execute()
+      await db.schema
+        .createTable('sms_codes')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('install_id', 'text', (c) => c.notNull().references('installations.id').onDelete('cascade'))
+        .addColumn('mobile', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('salt', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+      await db.schema.createIndex('sms_codes_mobile').on('sms_codes').columns(['mobile', 'created_at']).execute()
+      await db.schema.createIndex('sms_codes_install').on('sms_codes').columns(['install_id', 'created_at']).execute()
+      await db.schema
+        .createTable('verified_mobiles')
+        .addColumn('install_id', 'text', (c) => c.notNull().references('installations.id').onDelete('cascade'))
+        .addColumn('mobile', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('verified_mobiles_pk', ['install_id', 'mobile'])
+        .execute()
+      await db.schema
+        .createTable('wechat_identities')
+        .addColumn('unionid', 'text', (c) => c.primaryKey())
+        .addColumn('openid', 'text', (c) => c.notNull())
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('nickname', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('gender', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('city', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('avatar_url', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute()
+      await db.schema
+        .createTable('dev_outbox')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('mobile', 'text', (c) => c.notNull())
+        .addColumn('code', 'text', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute()
+      await db.schema.createIndex('members_login_id').on('members').column('login_id').execute()
+    },
+  },
+  '0150_log': {
+    async up(db: Kysely<unknown>) {
+      const base = (name: string) =>
+        db.schema
+          .createTable(name)
+          .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+          .addColumn('install_id', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+      await base('log_page_jumps').addColumn('page_start', 'text', (c) => c.notNull()).addColumn('page_target', 'text', (c) => c.notNull()).execute()
+      await base('log_activities').addColumn('page_name', 'text', (c) => c.notNull()).addColumn('activity', 'text', (c) => c.notNull()).execute()
+      await base('log_app_states').addColumn('state', 'text', (c) => c.notNull()).execute()
+      await base('log_logins').addColumn('loginid', 'text', (c) => c.notNull()).execute()
+      await base('log_searches')
+        .addColumn('key_word', 'text', (c) => c.notNull())
+        .addColumn('table_name', 'text', (c) => c.notNull())
+        .addColumn('area_id', 'text', (c) => c.notNull())
+        .addColumn('category_id', 'text', (c) => c.notNull())
+        .addColumn('time', 'text', (c) => c.notNull())
+        .addColumn('jieduan', 'text')
+        .execute()
+    },
+  },
 }

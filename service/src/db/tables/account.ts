@@ -13,6 +13,8 @@ export interface InstallationsTable {
   push_id: string
   /** The member logged in on this installation, if any. */
   member_id: number | null
+  /** WeChat identity logged in on this installation ('' when none). */
+  wx_unionid: string
 }
 
 export interface MembersTable {
@@ -34,7 +36,53 @@ export interface MembersTable {
   created_at: string
 }
 
+/** One SMS code sent; only a salted hash of the code is kept. */
+export interface SmsCodesTable {
+  id: Generated<number>
+  install_id: string
+  mobile: string
+  code_hash: string
+  salt: string
+  /** ms since the epoch */
+  created_at: number
+  expires_at: number
+  attempts: number
+  used: number
+}
+
+/** A (installation, number) pair whose code was checked: one login, registration or binding. */
+export interface VerifiedMobilesTable {
+  install_id: string
+  mobile: string
+  expires_at: number
+}
+
+/** A WeChat user known to the service, tied to its member. */
+export interface WechatIdentitiesTable {
+  unionid: string
+  openid: string
+  member_id: number
+  nickname: string
+  gender: string
+  city: string
+  avatar_url: string
+  created_at: string
+}
+
+/** Development only: SMS texts that a real service would send. */
+export interface DevOutboxTable {
+  id: Generated<number>
+  mobile: string
+  code: string
+  text: string
+  created_at: string
+}
+
 export interface AccountTables {
   installations: InstallationsTable
   members: MembersTable
+  sms_codes: SmsCodesTable
+  verified_mobiles: VerifiedMobilesTable
+  wechat_identities: WechatIdentitiesTable
+  dev_outbox: DevOutboxTable
 }

@@ -1,0 +1,324 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { get, testApp } from '../../test/app'
+import { hashPassword, verifyPassword } from './account'
+import { seedAccount, setLevel } from '../seed/account'
+
+const P = {
+  access: '/vela.usermanage.LoginManagey/checkAccessing',
+  reg: '/vela.usermanage.LoginManagey/regDevId',
+  dev: '/vela.usermanage.BindManagey/bindDevInfo',
+  push: '/vela.usermanage.BindManagey/bindPushXinGe',
+  member: '/vela.usermanage.LoginManagey/getMemberInfo',
+  wxMember: '/vela.usermanage.LoginManagey/getWxMemberInfo',
+  code: '/vela.usermanage.RegistManagey/getyzm',
+  check: '/vela.usermanage.RegistManagey/bindMobileyzm',
+  login: '/vela.usermanage.LoginManagey/mobileLogin',
+  wxLogin: '/vela.usermanage.LoginManagey/wxLogin',
+  regist: '/vela.usermanage.RegistManagey/regist',
+  bind: '/vela.usermanage.LoginManagey/bindMobile2',
+  unbind: '/vela.usermanage.LoginManagey/unBindMobile',
+  logout: '/vela.usermanage.LoginManagey/logout',
+}
+
+let app: FastifyInstance
+afterEach(async () => {
+  await app.close()
+})
+
+async function start(opts: { dev?: boolean; accessGrants?: Record<string, string> } = { dev: true }): Promise<void> {
+  app = await testApp(opts)
+  await seedAccount(app.store.db, { size: 0, seed: 1 })
+}
+
+function code(body: unknown): number {
+  return (body as { result: { errorCode: number } }).result.errorCode
+}
+function message(body: unknown): string {
+  return (body as { result: { errorMessage: string } }).result.errorMessage
+}
+
+async function newInstall(): Promise<string> {
+  const r = await get(app, P.reg, { devId: 'dev-1', channel: '0', idfa: '' })
+  return (r.body as { installId: string }).installId
+}
+
+async function outboxCode(mobile: string): Promise<string> {
+  const r = await app.inject({ method: 'GET', url: `/dev/outbox?format=json&mobile=${mobile}` })
+  const m = (JSON.parse(r.body) as { messages: { code: string }[] }).messages[0]
+  if (!m) throw new Error('no code in the outbox')
+  return m.code
+}
+
+async function verify(installId: string, mobile: string): Promise<void> {
+  expect(code((await get(app, P.code, { installId, mobilePhone: mobile })).body)).toBe(1)
+  const yzm = await outboxCode(mobile)
+  expect(code((await get(app, P.check, { installId, mobilePhone: mobile, yzm })).body)).toBe(1)
+}
+
+async function loginAs(mobile: string): Promise<string> {
+  const installId = await newInstall()
+  await verify(installId, mobile)
+  expect(code((await get(app, P.login, { installId, mobilePhone: mobile })).body)).toBe(1)
+  return installId
+}
+
+describe('device registration', () => {
+  it('gives every registration a fresh random id that later calls accept', async () => {
+    await start()
+    const a = await newInstall()
+    const b = await newInstall()
+    expect(a).toMatch(/^[0-9a-f]{32}$/)
+    expect(b).not.toBe(a)
+    expect(code((await get(app, P.dev, { installId: a, os: 'ios', screenwidth: 375 })).body)).toBe(1)
+    expect(code((await get(app, P.push, { installId: a, channel: 'xinge', id: 'client-1' })).body)).toBe(1)
+    const row = await app.store.db.selectFrom('installations').selectAll().where('id', '=', a).executeTakeFirstOrThrow()
+    expect(row).toMatchObject({ os: 'ios', screenwidth: 375, push_channel: 'xinge', push_id: 'client-1', dev_id: 'dev-1' })
+  })
+
+  it.each([
+    [P.dev, { installId: 'nope', os: 'ios', screenwidth: 375 }, '安装号无效'],
+    [P.dev, { installId: 'INSTALL', os: 'windows', screenwidth: 375 }, '系统类型'],
+    [P.push, { installId: 'INSTALL', channel: 'carrier-pigeon', id: 'x' }, '不支持的推送通道'],
+    [P.push, { installId: 'INSTALL', channel: 'xinge', id: '' }, '推送标识为空'],
+    [P.reg, { devId: ' ', channel: '0', idfa: '' }, '设备号不能为空'],
+  ])('%s refuses %o', async (path, q, text) => {
+    await start()
+    const installId = await newInstall()
+    const query = Object.fromEntries(Object.entries(q).map(([k, v]) => [k, v === 'INSTALL' ? installId : v]))
+    const r = await get(app, path, query)
+    expect(r.status).toBe(200)
+    expect(code(r.body)).toBe(0)
+    expect(message(r.body)).toContain(text)
+  })
+
+  it('answers a malformed parameter with a clear message', async () => {
+    await start()
+    const r = await get(app, P.dev, { installId: 'x', os: 'ios', screenwidth: 'wide' })
+    expect(r.status).toBe(400)
+    expect(message(r.body)).toContain('参数错误')
+  })
+})
+
+describe('iOS access check', () => {
+  it('grants nothing without a development mapping', async () => {
+    await start({ dev: false, accessGrants: { '127.0.0.1': 'whatever' } })
+    expect((await get(app, P.access)).body).toEqual({ installId: '0' })
+  })
+
+  it('hands the mapped installation to the mapped caller in development', async () => {
+    await start({ dev: true, accessGrants: { '127.0.0.1': 'granted-install', '10.0.0.9': 'other' } })
+    // Not yet an installation: nothing is granted.
+    expect((await get(app, P.access)).body).toEqual({ installId: '0' })
+    await app.store.db
+      .insertInto('installations')
+      .values({ id: 'granted-install', created_at: '', dev_id: '', channel: '', idfa: '', os: '', screenwidth: 0, push_channel: '', push_id: '', member_id: null, wx_unionid: '' })
+      .execute()
+    expect((await get(app, P.access)).body).toEqual({ installId: 'granted-install' })
+  })
+})
+
+describe('SMS codes and login', () => {
+  it('logs in with a checked code and answers the member with its level and bound number', async () => {
+    await start()
+    const installId = await loginAs('13800000002')
+    const r = await get(app, P.member, { installId })
+    expect(r.body).toMatchObject({ result: { errorCode: 1 }, memberInfo: { loginId: '13800000002', custRightGroup: 2, openMobile: '13800000002', kefuMobile: '13900000002' } })
+    expect((r.body as { memberInfo: { endDate: string } }).memberInfo.endDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  })
+
+  it('refuses a login, registration or binding without a checked code for that exact pair', async () => {
+    await start()
+    const installId = await newInstall()
+    expect(message((await get(app, P.login, { installId, mobilePhone: '13800000003' })).body)).toContain('验证')
+    // A code checked for one number does not open another.
+    await verify(installId, '13800000001')
+    expect(code((await get(app, P.login, { installId, mobilePhone: '13800000003' })).body)).toBe(0)
+    // Nor does it work from another installation.
+    const other = await newInstall()
+    expect(code((await get(app, P.login, { installId: other, mobilePhone: '13800000001' })).body)).toBe(0)
+    const reg = { installId: other, mobilePhone: '13911112222', loginId: '13911112222', company: '某公司', lxr: '某人', passwd: 'secret1', passwd2: 'secret1', telPhone: '13911112222', email: '13911112222@helan.example' }
+    expect(code((await get(app, P.regist, reg)).body)).toBe(0)
+    expect(code((await get(app, P.member, { installId: other })).body)).not.toBe(1)
+  })
+
+  it('uses a checked pair once', async () => {
+    await start()
+    const installId = await loginAs('13800000001')
+    await get(app, P.logout, { installId })
+    expect(code((await get(app, P.login, { installId, mobilePhone: '13800000001' })).body)).toBe(0)
+  })
+
+  it('refuses a wrong code, voids it after five wrong tries and refuses an expired one', async () => {
+    await start()
+    const installId = await newInstall()
+    const mobilePhone = '13800000000'
+    await get(app, P.code, { installId, mobilePhone })
+    const yzm = await outboxCode(mobilePhone)
+    const wrong = yzm === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect(message((await get(app, P.check, { installId, mobilePhone, yzm: wrong })).body)).toBe('验证码错误')
+    expect(message((await get(app, P.check, { installId, mobilePhone, yzm })).body)).toContain('次数过多')
+
+    const other = await newInstall()
+    await get(app, P.code, { installId: other, mobilePhone: '13800000001' })
+    await app.store.db.updateTable('sms_codes').set({ expires_at: Date.now() - 1 }).where('install_id', '=', other).execute()
+    expect(message((await get(app, P.check, { installId: other, mobilePhone: '13800000001', yzm: await outboxCode('13800000001') })).body)).toContain('过期')
+  })
+
+  it('limits codes per number per minute and per installation', async () => {
+    await start()
+    const a = await newInstall()
+    expect(code((await get(app, P.code, { installId: a, mobilePhone: '13800000000' })).body)).toBe(1)
+    expect(message((await get(app, P.code, { installId: a, mobilePhone: '13800000000' })).body)).toContain('一分钟')
+    expect(code((await get(app, P.code, { installId: a, mobilePhone: '13800000001' })).body)).toBe(1)
+    expect(code((await get(app, P.code, { installId: a, mobilePhone: '13800000002' })).body)).toBe(1)
+    expect(message((await get(app, P.code, { installId: a, mobilePhone: '13800000003' })).body)).toContain('频繁')
+  })
+
+  it.each(['1380000', '23800000000', 'abc'])('refuses the number %s', async (mobilePhone) => {
+    await start()
+    const installId = await newInstall()
+    expect(message((await get(app, P.code, { installId, mobilePhone })).body)).toBe('请输入正确的手机号码')
+  })
+
+  it('keeps codes out of the outbox and its route when not in development', async () => {
+    await start({ dev: false })
+    const installId = await newInstall()
+    expect(code((await get(app, P.code, { installId, mobilePhone: '13800000000' })).body)).toBe(1)
+    expect(await app.store.db.selectFrom('dev_outbox').selectAll().execute()).toHaveLength(0)
+    expect((await app.inject({ method: 'GET', url: '/dev/outbox' })).statusCode).toBe(404)
+    const row = await app.store.db.selectFrom('sms_codes').selectAll().executeTakeFirstOrThrow()
+    expect(row.code_hash).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it('shows the outbox as a page in development', async () => {
+    await start()
+    const installId = await newInstall()
+    await get(app, P.code, { installId, mobilePhone: '13800000000' })
+    const r = await app.inject({ method: 'GET', url: '/dev/outbox' })
+    expect(r.headers['content-type']).toContain('text/html')
+    expect(r.body).toContain('13800000000')
+    expect(r.body).toContain(await outboxCode('13800000000'))
+  })
+})
+
+describe('registration', () => {
+  const form = (installId: string, over: Record<string, string> = {}) => ({
+    installId,
+    mobilePhone: '13912345678',
+    loginId: '13912345678',
+    company: '宁波新禾建材有限公司',
+    lxr: '陈先生',
+    passwd: 'secret123',
+    passwd2: 'secret123',
+    telPhone: '13912345678',
+    email: '13912345678@helan.example',
+    ...over,
+  })
+
+  it('creates a free member with a bound number, logs it in and keeps only a salted hash', async () => {
+    await start()
+    const installId = await newInstall()
+    await verify(installId, '13912345678')
+    expect(code((await get(app, P.regist, form(installId))).body)).toBe(1)
+    expect((await get(app, P.member, { installId })).body).toMatchObject({ memberInfo: { loginId: '13912345678', custRightGroup: 0, openMobile: '13912345678' } })
+    const m = await app.store.db.selectFrom('members').select('passwd_hash').where('login_id', '=', '13912345678').executeTakeFirstOrThrow()
+    expect(m.passwd_hash).not.toContain('secret123')
+    expect(await verifyPassword('secret123', m.passwd_hash)).toBe(true)
+    expect(await verifyPassword('secret124', m.passwd_hash)).toBe(false)
+  })
+
+  it.each([
+    [{ passwd2: 'other123' }, '不一致'],
+    [{ passwd: '123', passwd2: '123' }, '至少6位'],
+    [{ loginId: '13900000000' }, '须与手机号一致'],
+    [{ company: ' ' }, '公司名称'],
+    [{ email: 'nope' }, '邮箱'],
+  ])('refuses %o', async (over, text) => {
+    await start()
+    const installId = await newInstall()
+    await verify(installId, '13912345678')
+    expect(message((await get(app, P.regist, form(installId, over))).body)).toContain(text)
+  })
+
+  it('refuses a number that is already registered', async () => {
+    await start()
+    const installId = await newInstall()
+    await verify(installId, '13800000000')
+    expect(message((await get(app, P.regist, form(installId, { mobilePhone: '13800000000', loginId: '13800000000', telPhone: '13800000000' }))).body)).toContain('已注册')
+  })
+
+  it('hashes with a fresh salt each time', async () => {
+    expect(await hashPassword('x')).not.toBe(await hashPassword('x'))
+  })
+})
+
+describe('binding and unbinding', () => {
+  it('binds a checked number to the logged-in member and unbinds only that number', async () => {
+    await start()
+    const installId = await loginAs('13800000001')
+    expect(message((await get(app, P.unbind, { installId, mobilePhone: '13899999999' })).body)).toContain('不一致')
+    expect(code((await get(app, P.unbind, { installId, mobilePhone: '13800000001' })).body)).toBe(1)
+    expect((await get(app, P.member, { installId })).body).toMatchObject({ memberInfo: { openMobile: '' } })
+    expect(message((await get(app, P.bind, { installId, mobilePhone: '13877776666' })).body)).toContain('验证')
+    await verify(installId, '13877776666')
+    expect(code((await get(app, P.bind, { installId, mobilePhone: '13877776666' })).body)).toBe(1)
+    expect((await get(app, P.member, { installId })).body).toMatchObject({ memberInfo: { openMobile: '13877776666' } })
+  })
+
+  it('refuses both when nobody is logged in, and a number bound to someone else', async () => {
+    await start()
+    const installId = await newInstall()
+    expect(message((await get(app, P.unbind, { installId, mobilePhone: '13800000001' })).body)).toBe('请先登录')
+    expect(message((await get(app, P.bind, { installId, mobilePhone: '13800000001' })).body)).toBe('请先登录')
+    const member = await loginAs('13800000001')
+    await verify(member, '13800000002')
+    expect(message((await get(app, P.bind, { installId: member, mobilePhone: '13800000002' })).body)).toContain('其他账号')
+  })
+})
+
+describe('WeChat identity', () => {
+  const wx = { unionid: 'u-1', openid: 'o-1', nickname: '小禾', gender: 1, city: '杭州', avatarUrl: '' }
+
+  it('answers the WeChat member only to the installation it logged in on, until logout', async () => {
+    await start()
+    const a = await newInstall()
+    const b = await newInstall()
+    expect(code((await get(app, P.wxLogin, { ...wx, installId: a })).body)).toBe(1)
+    const mine = await get(app, P.wxMember, { unionid: 'u-1', openid: 'o-1', installId: a })
+    expect(mine.body).toMatchObject({ company_name: '小禾', cust_right_group: 0, openMobile: '' })
+    expect((await get(app, P.wxMember, { unionid: 'u-1', openid: 'o-1', installId: b })).body).toBeNull()
+    expect((await get(app, P.wxMember, { unionid: 'u-1', openid: 'o-2', installId: a })).body).toBeNull()
+    // The WeChat member is also the installation's member for member-only calls.
+    expect(code((await get(app, P.member, { installId: a })).body)).toBe(1)
+    expect(code((await get(app, P.logout, { installId: a })).body)).toBe(1)
+    expect((await get(app, P.wxMember, { unionid: 'u-1', openid: 'o-1', installId: a })).body).toBeNull()
+  })
+
+  it('refuses an identity whose openid does not match the known one', async () => {
+    await start()
+    const a = await newInstall()
+    await get(app, P.wxLogin, { ...wx, installId: a })
+    expect(message((await get(app, P.wxLogin, { ...wx, openid: 'o-9', installId: a })).body)).toContain('不一致')
+  })
+})
+
+describe('logout', () => {
+  it('succeeds also when nobody is logged in, and ends the session', async () => {
+    await start()
+    const installId = await loginAs('13800000000')
+    expect(code((await get(app, P.logout, { installId })).body)).toBe(1)
+    expect(code((await get(app, P.logout, { installId })).body)).toBe(1)
+    expect(code((await get(app, P.member, { installId })).body)).toBe(0)
+  })
+})
+
+describe('set-level', () => {
+  it('changes the level the lookup reports', async () => {
+    await start()
+    const installId = await loginAs('13800000000')
+    expect(await setLevel(app.store.db, '13800000000', 3)).toBe(true)
+    expect(await setLevel(app.store.db, '10000000000', 3)).toBe(false)
+    expect((await get(app, P.member, { installId })).body).toMatchObject({ memberInfo: { custRightGroup: 3 } })
+  })
+})
