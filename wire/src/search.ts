@@ -9,6 +9,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint, envelope, IdText } from './endpoint'
 import { ProjectRecordSchema, TenderRecordSchema } from './records'
+import { InstallIdParam } from './account'
 
 /** Condition kinds, numbered as the forms and pickers number them. */
 export const ConditionKind = { column: 0, area: 1, indust: 2, time: 3, progress: 4 } as const
@@ -84,7 +85,7 @@ export const getSearchList1 = endpoint(
   '/vela.search.SearchManagey/getSearchList1',
   'result',
   Type.Object({
-    installId: IdText,
+    installId: InstallIdParam,
     pageIndex: Page,
     keyWord: Keyword,
     tableName: Held,
@@ -99,7 +100,7 @@ export const getSearchProjectList = endpoint(
   '/vela.search.SearchManagey/getSearchProjectList',
   'result',
   Type.Object({
-    installId: IdText,
+    installId: InstallIdParam,
     pageIndex: Page,
     keyWord: Keyword,
     tableName: Days,
@@ -118,7 +119,7 @@ export const addSearchChannel = endpoint(
   '/vela.search.SearchChannelManagey/addSearchChannel',
   'result',
   Type.Object({
-    installId: IdText,
+    installId: InstallIdParam,
     channel: Type.String({ minLength: 1, maxLength: KEYWORD_MAX }),
     type: Type.Integer({ minimum: 1, maximum: 2 }),
     tableName: Held,
@@ -157,7 +158,7 @@ export type ChannelRecord = Static<typeof ChannelRecordSchema>
 export const getSearchChannelList = endpoint(
   '/vela.search.SearchChannelManagey/getSearchChannelList',
   'result',
-  Type.Object({ installId: IdText, pageIndex: Page }),
+  Type.Object({ installId: InstallIdParam, pageIndex: Page }),
   // A page of one may come as the record alone.
   envelope({ ChannelAll: Type.Optional(Type.Union([Type.Array(ChannelRecordSchema), ChannelRecordSchema])) }),
 )
@@ -166,14 +167,14 @@ export const getSearchChannelList = endpoint(
 export const setTopChannel = endpoint(
   '/vela.search.SearchChannelManagey/setTopChannel',
   'result',
-  Type.Object({ installId: IdText, id: IdText }),
+  Type.Object({ installId: InstallIdParam, id: IdText }),
   envelope({}),
 )
 
 export const removeSearchChannel = endpoint(
   '/vela.search.SearchChannelManagey/removeSearchChannel',
   'result',
-  Type.Object({ installId: IdText, id: IdText }),
+  Type.Object({ installId: InstallIdParam, id: IdText }),
   envelope({}),
 )
 

@@ -37,8 +37,8 @@ beforeEach(async () => {
   app = await testApp()
   const db = app.store.db
   await db.insertInto('installations').values([
-    { id: 'inst-a', created_at: daysAgo(1), dev_id: '', channel: '', idfa: '', os: 'android', screenwidth: 360, push_channel: '', push_id: '', member_id: null },
-    { id: 'inst-b', created_at: daysAgo(1), dev_id: '', channel: '', idfa: '', os: 'ios', screenwidth: 390, push_channel: '', push_id: '', member_id: null },
+    { id: 'inst-a', created_at: daysAgo(1), dev_id: '', channel: '', idfa: '', os: 'android', screenwidth: 360, push_channel: '', push_id: '', member_id: null, wx_unionid: '' },
+    { id: 'inst-b', created_at: daysAgo(1), dev_id: '', channel: '', idfa: '', os: 'ios', screenwidth: 390, push_channel: '', push_id: '', member_id: null, wx_unionid: '' },
   ]).execute()
   await db.insertInto('notices').values(notices.map(noticeRow)).execute()
   await db.insertInto('projects').values(projects.map(projectRow)).execute()

@@ -12,6 +12,7 @@ import type { PagePath } from '../../navigation/registry'
 import { comfun } from './comfun'
 import { toast } from '../../service/failure'
 import { firstPageSearch, type SearchTexts } from '../../service/search'
+import { saveLogSearch } from '../../service/log'
 import {
   addToHistory,
   historyEntry,
@@ -75,6 +76,9 @@ export function useSearchForm<C extends AnyConditions>(kind: SearchKind, conditi
 
   function search() {
     const c = conditions.value
+    // Reported as typed, before the keyword is checked.
+    const report = { installId: session.install, keyWord: keyw.value, tableName: c.column2, areaId: c.area2, categoryId: c.indust2, time: c.time2 }
+    saveLogSearch(kind === 'tender' ? report : { ...report, jieduan: c.progress2 ?? '0' })
     if (keyw.value === '') {
       toast('请输入关键字')
       return Promise.resolve('failed' as const)

@@ -9,6 +9,8 @@ import { drawn, mountPages, open, paths, tap, top, unmountPages } from '../../..
 
 const SEARCH = '/vela.search.SearchManagey/getSearchList1'
 const PROJECT = '/vela.search.SearchManagey/getSearchProjectList'
+const LOG_SEARCH = '/vela.log.LogCountManage/saveLogSearch'
+const LOG_JUMP = '/vela.log.LogCountManage/saveLogAppPageJump'
 const record = { id: 7, title: '道路工程', description: '', areaId: 1, tableName: 1010, categoryId: [3], publishDate: '2026-01-02 08:00:00' }
 
 let svc: FakeService
@@ -50,6 +52,7 @@ describe('search page', () => {
     expect(device().callsOf('dialogs').map((c) => c.call)).toEqual(['showWaiting', 'closeWaiting'])
     expect(storage.get('searchb')).toMatchObject({ searchData: [record], words: { keyWord: '道路', area: '01,2,', area1: '北京,上海,', time: '365' } })
     expect(paths().at(-1)).toBe('pages/detail/searchBDetail')
+    expect(svc.to(LOG_JUMP).map((r) => r.query.pageTarget)).toEqual(['pages/detail/sortList', 'pages/detail/sortList', 'pages/detail/searchBDetail'])
     expect(JSON.parse(storage.get('bidhis') ?? '[]')).toEqual([{ word: '道路+北京,上海,+近一年', kind: [1, 3], value: ['01,2,', '365'] }])
   })
 
@@ -89,10 +92,11 @@ describe('search page', () => {
     expect(device().waitingTitle).toBeNull()
   })
 
-  it('an empty keyword only toasts', async () => {
+  it('an empty keyword is still reported, then only toasts', async () => {
     await clickText('搜索', 'button')
     expect(toastText()).toBe('请输入关键字')
     expect(svc.to(SEARCH)).toHaveLength(0)
+    expect(svc.to(LOG_SEARCH).map((r) => r.query)).toEqual([{ installId: 'inst-1', keyWord: '', tableName: '0', areaId: '0', categoryId: '0', time: '365' }])
   })
 
   it('project search sends whole numbers and shows "请求出错" on a bad status', async () => {
@@ -107,6 +111,7 @@ describe('search page', () => {
     await top().findAll('.searchPro button').find((w) => w.text() === '搜索')!.trigger('click')
     await drawn()
     expect(svc.to(PROJECT)[0]!.query).toMatchObject({ keyWord: '医院', tableName: '0', areaId: '0', categoryId: '0', time: '365', jieduan: '11' })
+    expect(svc.to(LOG_SEARCH)[0]!.query).toMatchObject({ keyWord: '医院', jieduan: '11' })
     expect(toastText()).toBe('请求出错')
     expect(JSON.parse(storage.get('prohis') ?? '[]')[0].word).toBe('医院+近一年+在建阶段')
   })
