@@ -92,6 +92,16 @@ describe('tender results', () => {
     expect(top().findAll('.results__row')).toHaveLength(2)
   })
 
+  it('a list too short to scroll loads more when pulled up', async () => {
+    svc.on(SEARCH, okBody({ searchResultList: [tender(3)] }))
+    const list = top().find('.results')
+    Object.defineProperties(list.element, { scrollHeight: { value: 300, configurable: true }, clientHeight: { value: 600, configurable: true } })
+    await list.trigger('wheel', { deltaY: 120 })
+    await wait(1000)
+    expect(svc.to(SEARCH).map((r) => r.query.pageIndex)).toEqual(['1'])
+    expect(top().findAll('.results__row')).toHaveLength(3)
+  })
+
   it('saves the search as a tender channel', async () => {
     svc.on(ADD, okBody())
     await top().find('[aria-label="定制频道"]').trigger('click')

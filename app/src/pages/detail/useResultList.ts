@@ -21,6 +21,8 @@ export const LOADING = '加载中...'
 export const ALL = '已加载全部'
 /** Wait before a further page is requested. */
 export const NEXT_PAGE_DELAY = 1000
+/** Shortest gap between two pull-ups of a short list. */
+const PULL_GAP = 800
 
 /** A record as the rows draw it: codes already names, date already relative text. */
 export type ShownRecord = Record<string, unknown> & { id?: unknown; tag?: number }
@@ -185,12 +187,33 @@ export function useResultList(setup: ResultPageSetup) {
   }
 
   let atBottom = false
+  const atEnd = (el: HTMLElement): boolean => el.scrollTop + el.clientHeight >= el.scrollHeight - 40
   /** Scroll handler of the list: reaching the bottom counts once per arrival. */
   function onScroll(e: Event): void {
-    const el = e.target as HTMLElement
-    const now = el.scrollTop + el.clientHeight >= el.scrollHeight - 40
+    const now = atEnd(e.currentTarget as HTMLElement)
     if (now && !atBottom) reachBottom()
     atBottom = now
+  }
+
+  // A list too short to scroll never arrives at its bottom: pulling it up
+  // (wheel or finger) while its end is in view counts instead, once per gesture.
+  let lastPull = 0
+  let touchY: number | undefined
+  function pulled(el: HTMLElement): void {
+    const t = Date.now()
+    if (el.scrollHeight > el.clientHeight + 1 || !atEnd(el) || t - lastPull < PULL_GAP) return
+    lastPull = t
+    reachBottom()
+  }
+  function onWheel(e: WheelEvent): void {
+    if (e.deltaY > 0) pulled(e.currentTarget as HTMLElement)
+  }
+  function onTouchStart(e: TouchEvent): void {
+    touchY = e.touches[0]?.clientY
+  }
+  function onTouchMove(e: TouchEvent): void {
+    const y = e.touches[0]?.clientY
+    if (touchY !== undefined && y !== undefined && touchY - y > 30) pulled(e.currentTarget as HTMLElement)
   }
 
   async function saveChannel(): Promise<void> {
@@ -214,5 +237,5 @@ export function useResultList(setup: ResultPageSetup) {
     navigator.navigateBack()
   }
 
-  return { searchData, datas, datab, news, loadtext, allData, pageIndex, headHeight, reachBottom, onScroll, saveChannel, back, canSave: Boolean(setup.saveAction) }
+  return { searchData, datas, datab, news, loadtext, allData, pageIndex, headHeight, reachBottom, onScroll, onWheel, onTouchStart, onTouchMove, saveChannel, back, canSave: Boolean(setup.saveAction) }
 }
