@@ -1,50 +1,60 @@
-/** Mounts the page stack for page tests, with helpers to open pages and tap what the user sees. */
-import { expect, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+/** Mounts the app's page stack for component tests and opens pages on it. */
+import { afterEach } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import { closeToast } from 'vant'
 import NavigatorHost from '../src/navigation/NavigatorHost.vue'
-import { navigator, navState } from '../src/navigation/navigator'
-import { registerComponents } from '../src/components/common'
-import { settle } from './ui'
+import { APP_COMPONENTS } from '../src/components/common'
+import { navigator } from '../src/navigation/navigator'
 
-let app: VueWrapper | undefined
+// Each test's page stack goes away with the test.
+enableAutoUnmount(afterEach)
+// A toast left on screen by one test must not answer for the next.
+afterEach(() => {
+  closeToast(true)
+  document.querySelectorAll('.van-toast').forEach((t) => t.remove())
+})
 
-export function mountPages(first = 'pages/index/headpage'): VueWrapper {
-  navigator.reLaunch(first)
-  app = mount(NavigatorHost, { global: { plugins: [{ install: registerComponents }] }, attachTo: document.body })
-  return app
+export async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+  }
 }
 
-export function unmountPages(): void {
-  app?.unmount()
-  app = undefined
+export function mountApp(): VueWrapper {
+  const pinia = getActivePinia()
+  if (!pinia) throw new Error('no pinia')
+  return mount(NavigatorHost, { global: { plugins: [pinia], components: APP_COMPONENTS }, attachTo: document.body })
 }
 
-export const paths = (): string[] => navState.stack.map((e) => e.path)
-
-/** The page host on top of the stack. */
-export function top() {
-  if (!app) throw new Error('pages not mounted')
-  return app.find(`[data-page="${navState.stack[navState.stack.length - 1]!.path}"]`)
+/** Relaunches at a page (with its query) and waits for it to load. */
+export async function openPage(url: string): Promise<VueWrapper> {
+  const w = mountApp()
+  navigator.reLaunch(url)
+  await pageReady(url.split('?')[0]!)
+  return w
 }
 
-/** Waits until the page on top has been fetched and drawn. */
-export async function drawn(): Promise<void> {
-  await flushPromises()
-  await vi.waitFor(() => expect(top().find('.frame').exists()).toBe(true))
+/** Waits until a page's module has loaded and the page has drawn (the first import takes a while). */
+export async function pageReady(path: string): Promise<void> {
+  const until = Date.now() + 5000
+  while (!pageEl(path)?.firstElementChild && Date.now() < until) await new Promise((r) => setTimeout(r, 10))
   await settle()
 }
 
-export async function open(path: string): Promise<void> {
-  navigator.navigateTo(path)
-  await drawn()
+/** The visible page host of a path. */
+export function pageEl(path: string): HTMLElement | null {
+  return document.querySelector(`[data-page="${path}"][data-active="true"]`)
 }
 
-/** Taps the element under `selector` on the top page whose text is `text`. */
-export async function tap(text: string, selector: string): Promise<void> {
-  const el = top()
-    .findAll(selector)
-    .find((w) => w.text().trim() === text)
-  if (!el) throw new Error(`no ${selector} "${text}" on ${paths().at(-1)}`)
-  await el.trigger('click')
-  await drawn()
+/** Text of the toast on screen, if any. */
+export function toastText(): string {
+  const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none')
+  return shown.map((t) => t.textContent?.trim() ?? '').join('|')
+}
+
+export function dialogText(): string {
+  const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((t) => t.style.display !== 'none')
+  return shown.map((t) => t.textContent?.trim() ?? '').join('|')
 }

@@ -5,7 +5,7 @@ import { storage } from '../../storage'
 import { seedStorage } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeAnswer, type FakeService } from '../../../test/fakeService'
 import { dialogText, resetUi, settle, toastText } from '../../../test/ui'
-import { mountPages, open, top, unmountPages } from '../../../test/pages'
+import { mountPages, open, top, unmountPages } from '../../../test/pageStack'
 import { prepareResults } from './useResultList'
 
 const SEARCH = '/vela.search.SearchManagey/getSearchList1'

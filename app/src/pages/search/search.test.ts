@@ -5,7 +5,7 @@ import { storage } from '../../storage'
 import { device } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeService } from '../../../test/fakeService'
 import { resetUi, toastText } from '../../../test/ui'
-import { drawn, mountPages, open, paths, tap, top, unmountPages } from '../../../test/pages'
+import { drawn, mountPages, open, paths, tap, top, unmountPages } from '../../../test/pageStack'
 
 const SEARCH = '/vela.search.SearchManagey/getSearchList1'
 const PROJECT = '/vela.search.SearchManagey/getSearchProjectList'
