@@ -5,17 +5,19 @@ import { pageOf, shot } from './helpers'
 const SEARCH = '/vela.search.SearchManagey/getSearchList1'
 
 /**
- * The stand-in of the run, or, while its seed holds no tender notices yet, one
- * of this spec's own on a free port with a small set of Beijing and Shanghai
- * notices (enough for two result pages).
+ * The stand-in of the run, or, while its seed holds too few notices for the
+ * journey's search (two result pages), one of this spec's own on a free port
+ * with a small set of Beijing and Shanghai notices.
  */
 let origin = ''
 let own: FastifyInstance | undefined
 
+const KEYWORD = '工程招标'
+
 async function hasNotices(base: string): Promise<boolean> {
-  const q = new URLSearchParams({ installId: 'probe', pageIndex: '0', keyWord: '。', tableName: '0', areaId: '01,2,', categoryId: '0', time: '0' })
+  const q = new URLSearchParams({ installId: 'probe', pageIndex: '1', keyWord: KEYWORD, tableName: '0', areaId: '01,2,', categoryId: '0', time: '365' })
   const body = (await (await fetch(`${base}${SEARCH}?${q.toString()}`)).json()) as { searchResultList?: unknown[] }
-  return (body.searchResultList?.length ?? 0) > 20
+  return (body.searchResultList?.length ?? 0) > 0
 }
 
 test.beforeAll(async ({ baseURL }) => {
@@ -92,14 +94,14 @@ test('tender search: two areas, results, a second page, saved as a channel', asy
   await picker.getByRole('button', { name: '完成' }).click()
 
   await expect(form.getByText('北京,上海,')).toBeVisible()
-  await form.locator('input').first().fill('工程招标')
+  await form.locator('input').first().fill(KEYWORD)
   await shot(page, 'search-form')
   const sent = page.waitForRequest((r) => r.url().includes(SEARCH))
   await form.getByRole('button', { name: '搜索', exact: true }).click()
   expect(new URL((await sent).url()).searchParams.get('areaId')).toBe('01,2,')
 
   const results = pageOf(page, 'pages/detail/searchBDetail')
-  await expect(results.getByRole('heading', { name: '工程招标+北京,上海,+近一年' })).toBeVisible()
+  await expect(results.getByRole('heading', { name: `${KEYWORD}+北京,上海,+近一年` })).toBeVisible()
   await expect(results.locator('.results__row')).toHaveCount(20)
   await expect(results.getByRole('status')).toHaveText('上拉加载更多')
   await shot(page, 'search-results')
