@@ -19,7 +19,9 @@ const TIME_LIMIT_MS = 15_000
 const CLIENTS = [1, 10, 50]
 
 const base = { installId: 'bench', pageIndex: '0', tableName: '0', areaId: '0', categoryId: '0', time: '0' }
-const SEARCHES: { name: string; query: Record<string, string> }[] = [
+const SEARCHES: { name: string; query: Record<string, string>; path?: string }[] = [
+  // Floor of the stack itself: routing, a 404 envelope and the loopback client, no database.
+  { name: 'baseline (unknown path, no database)', query: {}, path: '/vela.search.none' },
   { name: 'keyword', query: { ...base, keyWord: '信息化平台' } },
   { name: 'keyword + conditions', query: { ...base, keyWord: '信息化平台', areaId: '01,2,11,', categoryId: '02,', time: '365' } },
   { name: 'conditions only', query: { ...base, keyWord: '。', areaId: '020,', categoryId: '03,', time: '30' } },
@@ -44,7 +46,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!
 }
 
-async function load(url: string, clients: number): Promise<{ latencies: number[]; seconds: number; errors: number }> {
+async function load(url: string, clients: number, expectOk = true): Promise<{ latencies: number[]; seconds: number; errors: number }> {
   const latencies: number[] = []
   let errors = 0
   let issued = 0
@@ -57,7 +59,7 @@ async function load(url: string, clients: number): Promise<{ latencies: number[]
       const res = await fetch(url)
       const body = (await res.json()) as { result?: { errorCode?: number } }
       latencies.push(performance.now() - t)
-      if (res.status !== 200 || body.result?.errorCode !== 1) errors++
+      if (expectOk && (res.status !== 200 || body.result?.errorCode !== 1)) errors++
     }
   }
   await Promise.all(Array.from({ length: clients }, client))
@@ -71,13 +73,14 @@ export async function searchRows(): Promise<Row[]> {
   const rows: Row[] = []
   try {
     for (const s of SEARCHES) {
-      const url = `http://127.0.0.1:${port}/vela.search.SearchManagey/getSearchList1?${new URLSearchParams(s.query).toString()}`
-      await load(url, 10) // warm-up
+      const url = `http://127.0.0.1:${port}${s.path ?? '/vela.search.SearchManagey/getSearchList1'}?${new URLSearchParams(s.query).toString()}`
+      const expectOk = s.path === undefined
+      await load(url, 10, expectOk) // warm-up
       for (const c of CLIENTS) {
-        const r = await load(url, c)
+        const r = await load(url, c, expectOk)
         const p = (q: number): string => ms(percentile(r.latencies, q))
         const label = `search ${s.name}, ${c} client${c > 1 ? 's' : ''}`
-        rows.push({ figure: `${label}: p50 / p95 / p99`, value: `${p(50)} / ${p(95)} / ${p(99)}`, target: c === 50 ? 'p95 ≤ 20 ms' : undefined })
+        rows.push({ figure: `${label}: p50 / p95 / p99`, value: `${p(50)} / ${p(95)} / ${p(99)}`, target: c === 50 && s.path === undefined ? 'p95 ≤ 20 ms' : undefined })
         rows.push({ figure: `${label}: throughput`, value: `${(r.latencies.length / r.seconds).toFixed(0)} req/s${r.errors ? ` (${r.errors} errors)` : ''}` })
       }
     }
