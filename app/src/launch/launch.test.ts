@@ -49,6 +49,7 @@ describe('launch', () => {
     { name: 'second launch', stored: { install: 'i-1' }, checks: 1, ut: NOW, page: 'pages/introduce/introduce' },
     { name: 'one day minus 1 ms', stored: { install: 'i-1', ut: NOW - DAY + 1, isFirst: '1' }, checks: 0, ut: NOW - DAY + 1, page: 'pages/index/headpage' },
     { name: 'one day', stored: { install: 'i-1', ut: NOW - DAY, isFirst: '1' }, checks: 1, ut: NOW, page: 'pages/index/headpage' },
+    { name: 'isFirst read back as a number', stored: { install: 'i-1', ut: NOW, isFirst: 1 }, checks: 0, ut: NOW, page: 'pages/index/headpage' },
     { name: 'clock went back', stored: { install: 'i-1', ut: NOW + 5 * DAY, isFirst: '1' }, checks: 1, ut: NOW, page: 'pages/index/headpage' },
   ])('$name: $checks update check(s), ut $ut, opens $page', async ({ stored, checks, ut, page }) => {
     await start(stored)
@@ -156,7 +157,7 @@ describe('logged-in snapshot for push taps', () => {
     tap('102')
     await vi.advanceTimersByTimeAsync(1000)
     expect(navigator.currentPage()?.path).toBe('pages/login/login')
-    expect(storage.get('push')).toBe('102')
+    expect([storage.get('push'), storage.get('pushid')]).toEqual([true, '102'])
   })
 
   it('after a logout the store alone decides, even before the lookup answers', async () => {

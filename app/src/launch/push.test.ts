@@ -51,7 +51,7 @@ describe('Android taps', () => {
     expect(r.path).toBe(path)
     expect(r.depth).toBe(depth)
     if (path === 'pages/detail/ptdetail') expect(r.query).toEqual({ id: '5001' })
-    else expect(storage.get('push')).toBe('5001')
+    else expect([storage.get('push'), storage.get('pushid')]).toEqual([true, '5001'])
   })
 
   it('a tap without an id while logged out stores push = true', async () => {
@@ -59,6 +59,7 @@ describe('Android taps', () => {
     tap('')
     await after(1000)
     expect(storage.get('push')).toBe(true)
+    expect(storage.has('pushid')).toBe(false)
   })
 
   it('a local notification does nothing on Android when a push arrives', () => {
@@ -84,13 +85,24 @@ describe('iOS taps', () => {
     const r = await after(delay)
     expect(r).toMatchObject({ path, depth })
     if (path === 'pages/detail/ptdetail') expect(r.query).toEqual({ id: '7' })
-    else expect(storage.get('push')).toBe('7')
+    else expect([storage.get('push'), storage.get('pushid')]).toEqual([true, '7'])
   })
 
   it('a foreground push makes a local notification that carries its own id', () => {
     routing = installPushRouting({ os: 'ios', loggedIn: () => true })
     receive({ infoid: '42' })
     expect(device().callsOf('push', 'localNotify')[0]?.args).toEqual({ title: '招标', content: '新公告', payload: { infoid: '42', [FOREGROUND_MARK]: true } })
+  })
+
+  it.each([
+    { name: 'logged in', judge: false, delay: 2000 },
+    { name: 'judge', judge: true, delay: 3000 },
+  ])('$name: a tap naming a tender that arrived in the foreground navigates after $delay ms', async ({ judge, delay }) => {
+    if (judge) await seedStorage({ judge: true })
+    routing = installPushRouting({ os: 'ios', loggedIn: () => true })
+    receive({ infoid: '42' })
+    tap({ infoid: '42' })
+    expect(await after(delay)).toMatchObject({ path: 'pages/detail/ptdetail', query: { id: '42' }, depth: 2 })
   })
 
   it('a later tap on another notification opens that one, not the last foreground push', async () => {
