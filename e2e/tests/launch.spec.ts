@@ -41,7 +41,7 @@ test('a push tapped while logged out opens the login page and keeps the tapped i
   const ios = page.viewportSize()?.width === 390
   await page.evaluate((ios) => (window as unknown as SimWindow).helanDevice?.pushClick({ title: '新的招标信息', payload: ios ? { infoid: '4711' } : '4711' }), ios)
   await expect(pageOf(page, 'pages/login/login')).toBeVisible()
-  expect(await page.evaluate(() => [localStorage.getItem('push'), localStorage.getItem('pushid')])).toEqual(['true', '"4711"'])
+  expect(await page.evaluate(() => localStorage.getItem('push'))).toBe('"4711"')
 })
 
 test('the app reports coming to the foreground and going to the background', async ({ page }) => {

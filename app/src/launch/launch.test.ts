@@ -157,7 +157,7 @@ describe('logged-in snapshot for push taps', () => {
     tap('102')
     await vi.advanceTimersByTimeAsync(1000)
     expect(navigator.currentPage()?.path).toBe('pages/login/login')
-    expect([storage.get('push'), storage.get('pushid')]).toEqual([true, '102'])
+    expect(storage.get('push')).toBe('102')
   })
 
   it('after a logout the store alone decides, even before the lookup answers', async () => {

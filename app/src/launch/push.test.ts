@@ -51,7 +51,7 @@ describe('Android taps', () => {
     expect(r.path).toBe(path)
     expect(r.depth).toBe(depth)
     if (path === 'pages/detail/ptdetail') expect(r.query).toEqual({ id: '5001' })
-    else expect([storage.get('push'), storage.get('pushid')]).toEqual([true, '5001'])
+    else expect(storage.get('push')).toBe('5001')
   })
 
   it('a tap without an id while logged out stores push = true', async () => {
@@ -59,7 +59,6 @@ describe('Android taps', () => {
     tap('')
     await after(1000)
     expect(storage.get('push')).toBe(true)
-    expect(storage.has('pushid')).toBe(false)
   })
 
   it('a local notification does nothing on Android when a push arrives', () => {
@@ -85,7 +84,7 @@ describe('iOS taps', () => {
     const r = await after(delay)
     expect(r).toMatchObject({ path, depth })
     if (path === 'pages/detail/ptdetail') expect(r.query).toEqual({ id: '7' })
-    else expect([storage.get('push'), storage.get('pushid')]).toEqual([true, '7'])
+    else expect(storage.get('push')).toBe('7')
   })
 
   it('a foreground push makes a local notification that carries its own id', () => {

@@ -51,11 +51,8 @@ export function installPushRouting(opts: PushRoutingOptions): PushRouting {
   }
   const detail = (id: string | number | null): string => (id === null ? 'pages/detail/ptdetail' : `pages/detail/ptdetail?id=${encodeURIComponent(String(id))}`)
   const toLogin = (id: string | number | null): void => {
-    // `push` stays the plain marker; the tapped tender's id rides beside it
-    // so the login can open that tender.
-    storage.set('push', true)
-    if (id === null) storage.remove('pushid')
-    else storage.set('pushid', id)
+    // The login page opens the tapped tender after the login (true: no id).
+    storage.set('push', id ?? true)
     later(1000, () => navigator.reLaunch('pages/login/login'))
   }
 

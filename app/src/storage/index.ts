@@ -31,10 +31,8 @@ export interface StorageSchema {
   userInfo: MemberRecord
   /** JSON text of { openid, unionid }. */
   wx: string
-  /** A tapped push sent the user to log in first. */
-  push: true
-  /** Id of the tender that push pointed at, so the login can open it. */
-  pushid: string | number
+  /** Id of the tender a tapped push pointed at while nobody was logged in (true: no id). */
+  push: true | string | number
   fontsize: number
   channel: boolean
   indust: IndustShortcut[]
@@ -64,7 +62,7 @@ export type StorageKey = keyof StorageSchema
 export const STORAGE_KEYS = [
   'install', 'isFirst', 'judge', 'ut', 'start', 'userInfo', 'wx', 'push', 'fontsize', 'channel', 'indust',
   'searchb', 'searchp', 'sortb', 'sortp', 'bidhis', 'prohis',
-  'bhis', 'mbvhis', 'sbhis', 'obhis', 'mbchis', 'phis', 'mpvhis', 'sphis', 'mpchis', 'pushbound', 'pushid',
+  'bhis', 'mbvhis', 'sbhis', 'obhis', 'mbchis', 'phis', 'mpvhis', 'sphis', 'mpchis', 'pushbound',
 ] as const satisfies readonly StorageKey[]
 
 export type SeenKey = 'bhis' | 'mbvhis' | 'sbhis' | 'obhis' | 'mbchis' | 'phis' | 'mpvhis' | 'sphis' | 'mpchis'
