@@ -90,6 +90,9 @@ describe('tender search', () => {
     ['industry', { categoryId: '017,' }, [4]],
     ['time 近一月', { time: 30 }, [1, 2, 3]],
     ['keyword with conditions', { keyWord: '道路', areaId: '01,', time: 365 }, [1]],
+    ['indexed keyword, any time', { keyWord: '北京地铁道路' }, [5]],
+    ['indexed keyword within the year', { keyWord: '北京地铁道路', time: 365 }, []],
+    ['indexed keyword with area and time', { keyWord: '道路改造', areaId: '01,', time: 7 }, [1]],
   ])('%s', async (_name, q, expected) => {
     expect(ids((await tender(q)).body)).toEqual(expected)
   })

@@ -130,6 +130,12 @@ function since(days: number, now: Date): string {
   return wireDate(new Date(now.getTime() - days * 86_400_000))
 }
 
+// The same bound on the index's sort key, so the index skips older matches
+// itself (computed in SQL, as the key is: 64-bit, beyond JS integers).
+function sinceKey(days: number, now: Date): Expression<SqlBool> {
+  return sql<SqlBool>`f.rowid >= (max(coalesce(unixepoch(${since(days, now)}), 0), 0) << ${SORT_KEY_ID_BITS})`
+}
+
 // Tender columns of the pickers, read from the notice's information column and
 // its category name (工程 / 货物 / 服务 for plain tender notices).
 const TENDER_NOTICES = [1000, 1010, 1040, 1050]
@@ -213,6 +219,7 @@ export async function searchNotices(db: Db, f: SearchFilter, pageIndex: number, 
       .innerJoin('notices', (j) => j.on(sql<SqlBool>`notices.id = (f.rowid & ${ID_MASK})`))
       .select(NOTICE_COLUMNS)
       .where(sql<SqlBool>`notice_fts MATCH ${ftsPhrase(f.keyWord)}`)
+    if (f.days > 0) q = q.where(sinceKey(f.days, now))
     for (const c of conds) q = q.where(c)
     return (await q.orderBy('f.rowid', 'desc').limit(size).offset(offset).execute()).map(noticeRecord)
   }
@@ -248,6 +255,7 @@ export async function searchProjects(db: Db, f: SearchFilter, pageIndex: number,
       .innerJoin('projects', (j) => j.on(sql<SqlBool>`projects.id = (f.rowid & ${ID_MASK})`))
       .select(PROJECT_COLUMNS)
       .where(sql<SqlBool>`project_fts MATCH ${ftsPhrase(f.keyWord)}`)
+    if (f.days > 0) q = q.where(sinceKey(f.days, now))
     for (const c of conds) q = q.where(c)
     return (await q.orderBy('f.rowid', 'desc').limit(size).offset(offset).execute()).map(projectRecord)
   }
