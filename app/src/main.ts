@@ -16,6 +16,10 @@ import { provideShared } from './shared'
 
 async function start(): Promise<void> {
   installPlatform(createWebPlatform())
+  if (window.helanDevice && (import.meta.env.DEV || new URLSearchParams(location.search).get('panel') === '1')) {
+    const { mountDevicePanel } = await import('./platform/panel')
+    mountDevicePanel(window.helanDevice)
+  }
   await loadStorage()
   Locale.use('zh-CN', zhCN)
   const app = createApp(App)
