@@ -33,7 +33,7 @@ export const config = {
   mailDomain: setting('VITE_MAIL_DOMAIN', 'helan.example'),
   pushProvider: setting('VITE_PUSH_PROVIDER', 'xinge'),
   /** Customer-service hotline and the membership hotline. */
-  servicePhone: setting('VITE_SERVICE_PHONE', '400-800-1234'),
+  servicePhone: setting('VITE_SERVICE_PHONE', '400-555-0100'),
   memberPhone: setting('VITE_MEMBER_PHONE', '400-800-5678'),
   /** Hosts from which an update package may be installed, besides the service's own. */
   downloadHosts: setting('VITE_DOWNLOAD_HOSTS', '').split(',').map((h) => h.trim()).filter(Boolean),

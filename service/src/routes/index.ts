@@ -4,10 +4,11 @@ import type { Db } from '../db'
 import { updateRoutes } from './update'
 import { accountRoutes } from './account'
 import { logRoutes } from './log'
+import { counterRoutes } from './counters'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, counterRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)
