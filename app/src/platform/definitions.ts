@@ -90,6 +90,11 @@ export interface WechatPlugin {
   share(opts: { scene: ShareScene; href: string; title: string; summary: string; imageUrl: string }): Promise<void>
 }
 
+export interface SharePlugin {
+  /** The share services the phone offers ("weixin", "sinaweibo", "qq", ...); rejects when they cannot be read. */
+  services(): Promise<{ services: string[] }>
+}
+
 export interface PaymentPlugin {
   providers(): Promise<{ providers: string[] }>
   /** Rejects with a `PlatformError` when the payment is cancelled or fails. */
@@ -135,6 +140,7 @@ export interface Platform {
   app: AppPlugin
   push: PushPlugin
   wechat: WechatPlugin
+  share: SharePlugin
   payment: PaymentPlugin
   dialler: DiallerPlugin
   browser: BrowserPlugin

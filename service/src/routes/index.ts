@@ -2,13 +2,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { updateRoutes } from './update'
+import { detailRoutes } from './detail'
 import { accountRoutes } from './account'
 import { logRoutes } from './log'
 import { counterRoutes } from './counters'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, counterRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device, seedStorage } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeService } from '../../../test/fakeService'
-import { activePage, openPages, pageText, tap, type } from '../../../test/pages'
+import { pageEl, openPages, pageText, tap, type } from '../../../test/pages'
 import { dialogText, press, resetUi, toastText } from '../../../test/ui'
 import { navigator } from '../../navigation/navigator'
 import { storage } from '../../storage'
@@ -89,7 +89,7 @@ describe('mobile login', () => {
     expect(toastText()).toBe(shown)
     expect(useSessionStore().hasLogin).toBe(false)
     expect(storage.has('userInfo')).toBe(false)
-    expect(activePage('pages/login/login')).not.toBeNull()
+    expect(pageEl('pages/login/login')).not.toBeNull()
     expect(pageText('pages/login/login')).toContain('登录')
   })
 
