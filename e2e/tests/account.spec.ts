@@ -34,6 +34,8 @@ function numbers(page: Page) {
   const ios = page.viewportSize()?.width === 390
   return {
     demo: ios ? '13800000003' : '13800000002',
+    /** For the push detour, which runs beside the main journey. */
+    pushDemo: ios ? '13800000001' : '13800000000',
     level: ios ? 'vip会员' : '标准会员',
     fresh: ios ? '13911110390' : '13911110360',
     other: ios ? '13922220390' : '13922220360',
@@ -128,6 +130,26 @@ test('log in by SMS code, see the member, open my information and log out; regis
   await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
   await my.getByRole('button', { name: '个人信息' }).click()
   await expect(info).toContainText(`${n.other}已绑定 >`)
+})
+
+test('a push tapped while logged out leads through the login to the tapped tender', async ({ page, request }) => {
+  const n = numbers(page)
+  const install = await newInstall(request)
+  await openApp(page, { storage: { install, isFirst: '1', ut: Date.now() } })
+  await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
+  const ios = page.viewportSize()?.width === 390
+  await page.evaluate(
+    (ios) => (window as unknown as { helanDevice: { pushClick(m: { title: string; payload: unknown }): void } }).helanDevice.pushClick({ title: '新的招标信息', payload: ios ? { infoid: '4711' } : '4711' }),
+    ios,
+  )
+  const login = pageOf(page, 'pages/login/login')
+  await login.getByPlaceholder('手机号', { exact: true }).fill(n.pushDemo)
+  const code = await sendCode(page, 'pages/login/login', request, n.pushDemo)
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  const detail = page.waitForRequest((r) => r.url().includes('/vela.info.ProjectInfoDYy/getDYxx') && new URL(r.url()).searchParams.get('id') === '4711')
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(pageOf(page, 'pages/detail/ptdetail')).toBeVisible()
+  await detail
 })
 
 test('a version published with the publish command is offered by the settings check', async ({ page }, testInfo) => {
