@@ -5,11 +5,12 @@ import { updateRoutes } from './update'
 import { detailRoutes } from './detail'
 import { accountRoutes } from './account'
 import { logRoutes } from './log'
+import { counterRoutes } from './counters'
 import { searchRoutes } from './search'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, searchRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, searchRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)
