@@ -1,13 +1,15 @@
 /**
  * Benchmarks: figures go to stdout as a table. The size of what the built
  * app loads before its first page (entry script, its static imports and the
- * CSS), raw and gzip; then the cold start to the first home row beside a
- * static page drawing the same rows (see coldstart.ts).
+ * CSS), raw and gzip; the stand-in's search latency and throughput; the
+ * cold start to the first home row beside a static page drawing the same
+ * rows (see coldstart.ts).
  */
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
+import { searchRows } from './search'
 import { coldStart } from './coldstart'
 
 const dist = fileURLToPath(new URL('../app/dist/', import.meta.url))
@@ -69,6 +71,6 @@ async function coldStartRows(): Promise<Row[]> {
   ]
 }
 
-const rows: Row[] = [...bundleRows()]
+const rows: Row[] = [...bundleRows(), ...(await searchRows())]
 if (process.env.BENCH_SKIP_COLD !== '1') rows.push(...(await coldStartRows()))
 print(rows)

@@ -4,8 +4,9 @@
  * paged by `pageIndex` alone; the service decides the page length.
  */
 import { Type } from '@sinclair/typebox'
-import { endpoint, envelope, IdText } from './endpoint'
+import { endpoint, envelope } from './endpoint'
 import { ActivityRecordSchema, CounterRecordSchema, ProjectRecordSchema, TenderRecordSchema } from './records'
+import { InstallIdParam } from './account'
 
 /** Page length of every information list the stand-in serves. */
 export const INFO_PAGE_SIZE = 20
@@ -13,7 +14,7 @@ export const INFO_PAGE_SIZE = 20
 /** A page number: a whole number from 0 (the cap keeps OFFSET scans bounded). */
 export const PageIndex = Type.Integer({ minimum: 0, maximum: 100000 })
 
-const installId = IdText
+const installId = InstallIdParam
 const paged = Type.Object({ installId, pageIndex: PageIndex })
 
 /** One page of free (recommended) tenders; an empty `list` ends the list. */
@@ -58,6 +59,6 @@ export const getNewCount = endpoint('/vela.countmanage.HomeInfoCounter/getNewCou
 export const getInfoCounter = endpoint(
   '/vela.countmanage.InfoCounterManagey/getInfoCounter',
   'plain',
-  Type.Object({ installId }),
-  Type.Object({ infoCounter: CounterRecordSchema }),
+  Type.Object({ installId: InstallIdParam }),
+  Type.Object({ infoCounter: Type.Optional(CounterRecordSchema) }),
 )

@@ -78,6 +78,7 @@ export interface WechatProfile {
   nickName: string
   avatarUrl: string
   gender: number
+  city: string
 }
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'

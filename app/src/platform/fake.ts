@@ -149,7 +149,7 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
         record('wechat', 'profile')
         const w = fake.wechatIdentity
         if (!w || w === 'cancel') throw new PlatformError('failed')
-        return { nickName: w.nickName ?? '', avatarUrl: w.avatarUrl ?? '', gender: w.gender ?? 0 }
+        return { nickName: w.nickName ?? '', avatarUrl: w.avatarUrl ?? '', gender: w.gender ?? 0, city: w.city ?? '' }
       },
       async share(opts) {
         record('wechat', 'share', opts)

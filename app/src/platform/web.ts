@@ -94,6 +94,7 @@ export function createWebPlatform(): Platform {
     nickName: '微信用户',
     avatarUrl: '',
     gender: 0,
+    city: '杭州',
   }
   let pushClientId: string | null = params().get('pushid') ?? 'web-push-client'
   let paymentProviders = ['alipay', 'wxpay']
@@ -272,7 +273,7 @@ export function createWebPlatform(): Platform {
       async profile() {
         record('wechat', 'profile')
         if (!wechat || wechat === 'cancel') throw new PlatformError('微信未登录')
-        return { nickName: wechat.nickName ?? '微信用户', avatarUrl: wechat.avatarUrl ?? '', gender: wechat.gender ?? 0 }
+        return { nickName: wechat.nickName ?? '微信用户', avatarUrl: wechat.avatarUrl ?? '', gender: wechat.gender ?? 0, city: wechat.city ?? '' }
       },
       async share(opts: { scene: ShareScene; href: string; title: string; summary: string; imageUrl: string }) {
         record('wechat', 'share', opts)

@@ -12,7 +12,6 @@ import {
   getNewCount as newCountEp,
   getProjectList as projectListEp,
   type ActivityRecord,
-  type CounterRecord,
   type ProjectRecord,
   type QueryOf,
   type TenderRecord,
@@ -71,11 +70,5 @@ export function getNewCount(q: QueryOf<typeof newCountEp>): Promise<Outcome<numb
   return call(newCountEp, q)
 }
 
-/** The member's reading and collection counters; missing counts read as 0. */
-export async function getInfoCounter(q: QueryOf<typeof infoCounterEp>): Promise<Outcome<CounterRecord>> {
-  const o = await call(infoCounterEp, q)
-  if (!o.ok) return o
-  const c: unknown = o.data.infoCounter
-  const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-  return { ok: true, data: isObject(c) ? { historyCount: count(c.historyCount), collectionCount: count(c.collectionCount) } : { historyCount: 0, collectionCount: 0 } }
-}
+/** The member's reading and collection counters, as sent (`infoCounter` may be missing). */
+export const getInfoCounter = (q: QueryOf<typeof infoCounterEp>) => call(infoCounterEp, q)

@@ -107,18 +107,6 @@ describe('banners and counters', () => {
     expect((await get(app, '/vela.countmanage.HomeInfoCounter/getMfInfoCounter', { installId: 'x' })).body).toBe(free)
     expect((await get(app, '/vela.countmanage.HomeInfoCounter/getNewCount', { installId: 'x' })).body).toBe(today)
   })
-
-  it('counts only the calling member’s readings and collections', async () => {
-    const mine = await member('mine', '13800000001')
-    const other = await member('other', '13800000002')
-    const at = wireDate(new Date())
-    const db = app.store.db
-    await db.insertInto('readings').values([mine, mine, other].map((m, i) => ({ member_id: m, info_id: 1_000_001 + i, kind: 'tender' as const, info_type: 101, read_at: at }))).execute()
-    await db.insertInto('collections').values({ member_id: mine, info_id: 1_000_001, kind: 'tender', info_type: 101, created_at: at }).execute()
-    const path = '/vela.countmanage.InfoCounterManagey/getInfoCounter'
-    expect((await get(app, path, { installId: 'mine' })).body).toEqual({ infoCounter: { historyCount: 2, collectionCount: 1 } })
-    expect((await get(app, path, { installId: 'nobody' })).body).toEqual({ infoCounter: { historyCount: 0, collectionCount: 0 } })
-  })
 })
 
 describe('seed', () => {

@@ -7,7 +7,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   getActivityList,
   getDYxxLiteList,
-  getInfoCounter,
   getMfInfoCounter,
   getMfxxLiteList,
   getNewCount,
@@ -136,16 +135,5 @@ export function infoRoutes(app: FastifyInstance, db: Db): void {
       db.selectFrom('projects').select((eb) => eb.fn.countAll<number>().as('n')).where('publish_date', '>=', since).executeTakeFirstOrThrow(),
     ])
     return Number(n.n) + Number(p.n)
-  })
-
-  // Only the calling installation's member is counted; nobody logged in counts nothing.
-  route(app, getInfoCounter, async (q) => {
-    const member = await sessionMember(db, q.installId)
-    if (!member) return { infoCounter: { historyCount: 0, collectionCount: 0 } }
-    const [h, c] = await Promise.all([
-      db.selectFrom('readings').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', member.memberId).executeTakeFirstOrThrow(),
-      db.selectFrom('collections').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', member.memberId).executeTakeFirstOrThrow(),
-    ])
-    return { infoCounter: { historyCount: Number(h.n), collectionCount: Number(c.n) } }
   })
 }

@@ -4,6 +4,8 @@
  * or the service's message.
  */
 import type { PagePath } from '../../navigation/registry'
+import { firstPageSearch } from '../../service/search'
+import { projectWords, tenderWords } from '../search/model'
 
 export interface HomeConditions {
   column1: string
@@ -25,7 +27,16 @@ export type HomeSearchRun =
   | { kind: 'tender'; installId: string | number; keyWord: string; conditions: HomeConditions; resultPage: PagePath }
   | { kind: 'project'; installId: string | number; keyWord: string; conditions: HomeProjectConditions; resultPage: PagePath }
 
-// TEMPORARY until the search family lands in main.
 export async function runFirstPage(run: HomeSearchRun): Promise<void> {
-  console.warn('search not wired', run.kind)
+  const c = run.conditions
+  await firstPageSearch({
+    kind: run.kind,
+    installId: run.installId,
+    keyWord: run.keyWord,
+    values: { tableName: c.column2, areaId: c.area2, categoryId: c.indust2, time: c.time2, jieduan: run.kind === 'project' ? run.conditions.progress2 : undefined },
+    words: run.kind === 'project' ? projectWords(run.keyWord, run.conditions) : tenderWords(run.keyWord, c),
+    from: 'pages/index/headpage',
+    resultPage: run.resultPage,
+    texts: { transport: '接口调用失败' },
+  })
 }

@@ -184,9 +184,11 @@ export function useHeadpage() {
     const id = session.userInfo.id
     if (id === undefined || id === null || id === '') return
     const o = await getInfoCounter({ installId: installId() })
-    if (!o.ok) return
-    viewinfo.value = String(o.data.historyCount)
-    collectinfo.value = String(o.data.collectionCount)
+    const c = o.ok ? o.data.infoCounter : undefined
+    // Counters that fail or come without counts keep the ones shown.
+    if (!c) return
+    if (typeof c.historyCount === 'number') viewinfo.value = String(c.historyCount)
+    if (typeof c.collectionCount === 'number') collectinfo.value = String(c.collectionCount)
   }
 
   async function loadBanners(): Promise<void> {

@@ -8,10 +8,12 @@ import { baseMigrations } from './base'
 import { accountMigrations } from './account'
 import { infoMigrations } from './info'
 import { recordsMigrations } from './records'
+import { searchMigrations } from './search'
 
 export const migrations: Record<string, Migration> = {
   ...baseMigrations,
   ...accountMigrations,
   ...infoMigrations,
   ...recordsMigrations,
+  ...searchMigrations,
 }

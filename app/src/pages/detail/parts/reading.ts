@@ -3,6 +3,7 @@
  * `fontsize`), the member level read on every show, the call dialogs and
  * the usage reports.
  */
+import { config } from '../../../config'
 import { computed, ref } from 'vue'
 import { showConfirmDialog, showToast } from 'vant'
 import { memberLevel } from '@helan/wire'
@@ -80,7 +81,8 @@ export async function dial(number: string): Promise<void> {
   }
 }
 
-export const HOTLINE = '400-555-0100'
+/** The customer-service hotline (a build setting). */
+export const HOTLINE = config.servicePhone
 
 export async function callHotline(page: string): Promise<void> {
   comfun.timeHander.pageActive(page, '拨打电话')
