@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { device, seedStorage } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeService } from '../../../test/fakeService'
-import { openPage, pageEl, settle, toastText } from '../../../test/pages'
+import { openPage, pageEl, pageReady, settle, toastText } from '../../../test/pages'
 import { comfun } from '../../components/common/comfun'
-import { navState } from '../../navigation/navigator'
+import { navigator, navState } from '../../navigation/navigator'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
 import { countText, shortcutsFrom } from './useHeadpage'
+import { withHistory } from './homeSearch'
 
 const P = {
   mf: '/vela.countmanage.HomeInfoCounter/getMfInfoCounter',
@@ -141,6 +142,7 @@ describe('home page', () => {
     const top = navState.stack[navState.stack.length - 1]
     expect([top?.path, top?.query]).toEqual(['pages/detail/tdetail', { id: '1', kind: '0' }])
     expect(storage.get('bhis')).toEqual([1])
+    await pageReady('pages/detail/tdetail')
   })
 
   it('opens a banner with its whole address', async () => {
@@ -174,5 +176,78 @@ describe('home helpers', () => {
     await seedStorage({})
     expect(shortcutsFrom(undefined)).toHaveLength(8)
     expect(storage.get('indust')?.map((x) => x.id)).toEqual([17, 1, 18, 6, 9, 8, 11, 0])
+  })
+})
+
+describe('home quick search', () => {
+  const S = '/vela.search.SearchManagey/getSearchList1'
+  const LOG = '/vela.log.LogCountManage/saveLogSearch'
+  const top = () => navState.stack[navState.stack.length - 1]?.path
+
+  beforeEach(() => {
+    svc.on(S, okBody({ searchResultList: [tender(1)] }))
+    svc.on(LOG, okBody())
+  })
+
+  async function typeKeyword(text: string): Promise<void> {
+    const input = home().querySelector<HTMLInputElement>('.home-search input')!
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await settle()
+  }
+  async function pressSearch(): Promise<void> {
+    home().querySelector<HTMLButtonElement>('.home-search__go')!.click()
+    await settle()
+  }
+
+  it('reports an empty search and asks for a keyword', async () => {
+    await openPage(HOME)
+    await pressSearch()
+    expect(svc.to(LOG).map((r) => r.query)).toEqual([{ installId: 'inst-1', keyWord: '', tableName: '0', areaId: '0', categoryId: '0', time: '365' }])
+    expect(toastText()).toContain('请输入关键字')
+    expect(svc.to(S)).toHaveLength(0)
+  })
+
+  it('a shortcut searches its industry without a keyword; a later keyword search is not narrowed by it', async () => {
+    await openPage(HOME)
+    const energy = [...home().querySelectorAll<HTMLButtonElement>('.home__shortcut')].find((b) => b.textContent?.includes('能源'))!
+    energy.click()
+    await settle()
+    expect(svc.to(S)[0]?.query).toMatchObject({ keyWord: '。', categoryId: '17', time: '365', pageIndex: '0' })
+    expect(top()).toBe('pages/detail/searchBH')
+    expect(storage.get('bidhis')).toBeUndefined()
+
+    navigator.navigateBack()
+    await settle()
+    await typeKeyword('道路')
+    await pressSearch()
+    expect(svc.to(S)[1]?.query).toMatchObject({ keyWord: '道路', categoryId: '0', time: '365' })
+    expect(top()).toBe('pages/detail/searchBDetail')
+    expect(JSON.parse(storage.get('bidhis') ?? '[]')).toEqual([{ word: '道路+近一年', kind: [3], value: [365] }])
+    expect((storage.get('searchb') as { words: { indust: string } }).words.indust).toBe('0')
+  })
+
+  it('the 全部 shortcut opens shortcut management', async () => {
+    await openPage(HOME)
+    ;[...home().querySelectorAll<HTMLButtonElement>('.home__shortcut')].find((b) => b.textContent?.includes('全部'))!.click()
+    await settle()
+    expect(top()).toBe('pages/detail/manage')
+    expect(svc.to(S)).toHaveLength(0)
+  })
+})
+
+describe('search history', () => {
+  const e = (w: string) => ({ word: w, kind: [3], value: [365] })
+  const ten = range(1, 10).map((i) => e(`k${i}`))
+  it.each([
+    ['new word on a short list', [e('a')], 'b', ['a', 'b'], true],
+    ['repeated word', [e('a'), e('b')], 'a', ['a', 'b'], false],
+    ['new word on a full list drops the oldest', ten, 'x', [...range(2, 9).map((i) => `k${i}`), 'x'], true],
+    ['the oldest word again on a full list comes back as newest', ten, 'k1', [...range(2, 9).map((i) => `k${i}`), 'k1'], true],
+    ['another repeated word on a full list writes nothing', ten, 'k5', range(2, 9).map((i) => `k${i}`), false],
+  ])('%s', (_n, list, word, words, write) => {
+    const out = withHistory(list, e(word))
+    expect(out.list.map((x) => (x as { word: string }).word)).toEqual(words)
+    expect(out.write).toBe(write)
   })
 })
