@@ -8,6 +8,8 @@ import type { AccountTables } from './tables/account'
 import type { InfoTables } from './tables/info'
 import type { RecordsTables } from './tables/records'
 import type { LogTables } from './tables/log'
+import type { MessagesTables } from './tables/messages'
+import type { PayTables } from './tables/pay'
 
 export interface MetaTable {
   key: string
@@ -28,4 +30,4 @@ export interface BaseTables {
   releases: ReleasesTable
 }
 
-export interface Database extends BaseTables, AccountTables, InfoTables, RecordsTables, LogTables {}
+export interface Database extends BaseTables, AccountTables, InfoTables, RecordsTables, LogTables, MessagesTables, PayTables {}

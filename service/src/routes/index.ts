@@ -4,10 +4,12 @@ import type { Db } from '../db'
 import { updateRoutes } from './update'
 import { accountRoutes } from './account'
 import { logRoutes } from './log'
+import { messagesRoutes } from './messages'
+import { payRoutes } from './pay'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, messagesRoutes, payRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)

@@ -8,10 +8,12 @@ import { baseMigrations } from './base'
 import { accountMigrations } from './account'
 import { infoMigrations } from './info'
 import { recordsMigrations } from './records'
+import { messagesMigrations } from './messages'
 
 export const migrations: Record<string, Migration> = {
   ...baseMigrations,
   ...accountMigrations,
   ...infoMigrations,
   ...recordsMigrations,
+  ...messagesMigrations,
 }
