@@ -32,9 +32,9 @@ export const config = {
   aboutUrl: setting('VITE_ABOUT_URL', `${pageOrigin}/about.html`),
   mailDomain: setting('VITE_MAIL_DOMAIN', 'helan.example'),
   pushProvider: setting('VITE_PUSH_PROVIDER', 'xinge'),
-  /** Customer-service hotline and the membership hotline. */
-  servicePhone: setting('VITE_SERVICE_PHONE', '400-800-1234'),
-  memberPhone: setting('VITE_MEMBER_PHONE', '400-800-5678'),
+  /** Customer-service hotline and the technical-support line. */
+  servicePhone: setting('VITE_SERVICE_PHONE', '400-555-0100'),
+  techPhone: setting('VITE_TECH_PHONE', '010-55550123'),
   /** Hosts from which an update package may be installed, besides the service's own. */
   downloadHosts: setting('VITE_DOWNLOAD_HOSTS', '').split(',').map((h) => h.trim()).filter(Boolean),
 } as const

@@ -1,4 +1,5 @@
 import { beforeEach } from 'vitest'
+import './domShim'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '../src/platform'
 import { createFakePlatform } from '../src/platform/fake'

@@ -41,7 +41,8 @@ test('a push tapped while logged out opens the login page and keeps the tapped i
   const ios = page.viewportSize()?.width === 390
   await page.evaluate((ios) => (window as unknown as SimWindow).helanDevice?.pushClick({ title: '新的招标信息', payload: ios ? { infoid: '4711' } : '4711' }), ios)
   await expect(pageOf(page, 'pages/login/login')).toBeVisible()
-  expect(await page.evaluate(() => localStorage.getItem('push'))).toBe('"4711"')
+  // The login page takes the id over as it opens; the detour after the login is in account.spec.ts.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('push'))).toBeNull()
 })
 
 test('the app reports coming to the foreground and going to the background', async ({ page }) => {

@@ -49,6 +49,7 @@ describe('launch', () => {
     { name: 'second launch', stored: { install: 'i-1' }, checks: 1, ut: NOW, page: 'pages/introduce/introduce' },
     { name: 'one day minus 1 ms', stored: { install: 'i-1', ut: NOW - DAY + 1, isFirst: '1' }, checks: 0, ut: NOW - DAY + 1, page: 'pages/index/headpage' },
     { name: 'one day', stored: { install: 'i-1', ut: NOW - DAY, isFirst: '1' }, checks: 1, ut: NOW, page: 'pages/index/headpage' },
+    { name: 'isFirst read back as a number', stored: { install: 'i-1', ut: NOW, isFirst: 1 }, checks: 0, ut: NOW, page: 'pages/index/headpage' },
     { name: 'clock went back', stored: { install: 'i-1', ut: NOW + 5 * DAY, isFirst: '1' }, checks: 1, ut: NOW, page: 'pages/index/headpage' },
   ])('$name: $checks update check(s), ut $ut, opens $page', async ({ stored, checks, ut, page }) => {
     await start(stored)

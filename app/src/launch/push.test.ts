@@ -93,6 +93,17 @@ describe('iOS taps', () => {
     expect(device().callsOf('push', 'localNotify')[0]?.args).toEqual({ title: '招标', content: '新公告', payload: { infoid: '42', [FOREGROUND_MARK]: true } })
   })
 
+  it.each([
+    { name: 'logged in', judge: false, delay: 2000 },
+    { name: 'judge', judge: true, delay: 3000 },
+  ])('$name: a tap naming a tender that arrived in the foreground navigates after $delay ms', async ({ judge, delay }) => {
+    if (judge) await seedStorage({ judge: true })
+    routing = installPushRouting({ os: 'ios', loggedIn: () => true })
+    receive({ infoid: '42' })
+    tap({ infoid: '42' })
+    expect(await after(delay)).toMatchObject({ path: 'pages/detail/ptdetail', query: { id: '42' }, depth: 2 })
+  })
+
   it('a later tap on another notification opens that one, not the last foreground push', async () => {
     routing = installPushRouting({ os: 'ios', loggedIn: () => true })
     receive({ infoid: '42' })

@@ -51,14 +51,18 @@ export function installPushRouting(opts: PushRoutingOptions): PushRouting {
   }
   const detail = (id: string | number | null): string => (id === null ? 'pages/detail/ptdetail' : `pages/detail/ptdetail?id=${encodeURIComponent(String(id))}`)
   const toLogin = (id: string | number | null): void => {
-    // The login page opens the tapped tender after the login.
+    // The login page opens the tapped tender after the login (true: no id).
     storage.set('push', id ?? true)
     later(1000, () => navigator.reLaunch('pages/login/login'))
   }
 
+  /** Ids of pushes that arrived while the app was in the foreground (iOS). */
+  const foregroundIds = new Set<string>()
+
   const onReceive = (msg: PushMessage): void => {
     if (opts.os !== 'ios' || msg.type !== 'receive') return
     const id = pushTargetId(msg.payload)
+    if (id !== null) foregroundIds.add(String(id))
     // The local notification carries its own id, so its tap opens this tender and no other.
     void p.push.localNotify({ title: msg.title, content: msg.content, payload: { infoid: id, [FOREGROUND_MARK]: true } }).catch((err: unknown) => console.warn('local notification failed', err))
   }
@@ -77,7 +81,9 @@ export function installPushRouting(opts: PushRoutingOptions): PushRouting {
       else later(2000, () => navigator.navigateTo(detail(id)))
       return
     }
-    const foreground = fromForeground(msg.payload)
+    // A tap counts as one on a foreground push when it is the local
+    // notification made for it, or names a tender that arrived in the foreground.
+    const foreground = fromForeground(msg.payload) || (id !== null && foregroundIds.has(String(id)))
     if (storage.has('judge')) {
       if (foreground) later(3000, () => navigator.navigateTo(detail(id)))
       else later(2000, () => navigator.reLaunch(detail(id)))

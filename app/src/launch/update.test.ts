@@ -33,7 +33,8 @@ describe('progress text', () => {
 describe('package address', () => {
   it.each([
     [pkg, true],
-    [`http://${host}/download/helan.apk`, false],
+    [`${config.serviceBase}/download/helan.apk`, true],
+    [`http://${host}:1/download/helan.apk`, false],
     ['https://evil.example/helan.apk', false],
     ['not a url', false],
     ['', false],

@@ -20,7 +20,10 @@ export function progressText(form: ProgressForm, downloaded: number, total: numb
   return `下载进度${Math.round(share * 100)}%`
 }
 
-/** Only an https package on the service's host or a configured download host is installed. */
+/**
+ * Only a package from the service's own origin, or over https from the
+ * service's host or a configured download host, is installed.
+ */
 export function trustedPackageUrl(url: string): boolean {
   let u: URL
   try {
@@ -28,14 +31,16 @@ export function trustedPackageUrl(url: string): boolean {
   } catch {
     return false
   }
-  if (u.protocol !== 'https:') return false
-  let serviceHost = ''
+  let service: URL | null = null
   try {
-    serviceHost = new URL(config.serviceBase).hostname
+    service = new URL(config.serviceBase)
   } catch {
-    serviceHost = ''
+    service = null
   }
-  return u.hostname === serviceHost || config.downloadHosts.some((h) => h === u.host || h === u.hostname)
+  // The origin every request already trusts (https in production).
+  if (service && u.origin === service.origin) return true
+  if (u.protocol !== 'https:') return false
+  return u.hostname === service?.hostname || config.downloadHosts.some((h) => h === u.host || h === u.hostname)
 }
 
 /** Downloads the package with the waiting dialog showing its progress, installs it and restarts. */

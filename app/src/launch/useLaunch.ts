@@ -49,7 +49,8 @@ export function useLaunch(): Launch {
 
   const install = storage.get('install')
   session.setinstall(install ?? '')
-  if (storage.get('isFirst') === '1') navigator.reLaunch('pages/index/headpage')
+  // A hand-written "1" reads back as the number 1; both mean set up.
+  if (String(storage.get('isFirst')) === '1') navigator.reLaunch('pages/index/headpage')
 
   const os = p.system.info().platform
 

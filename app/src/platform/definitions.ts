@@ -78,6 +78,7 @@ export interface WechatProfile {
   nickName: string
   avatarUrl: string
   gender: number
+  city: string
 }
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
@@ -87,6 +88,11 @@ export interface WechatPlugin {
   login(): Promise<WechatIdentity>
   profile(): Promise<WechatProfile>
   share(opts: { scene: ShareScene; href: string; title: string; summary: string; imageUrl: string }): Promise<void>
+}
+
+export interface SharePlugin {
+  /** The share services the phone offers ("weixin", "sinaweibo", "qq", ...); rejects when they cannot be read. */
+  services(): Promise<{ services: string[] }>
 }
 
 /** What a provider is handed: Alipay's order string, or WeChat Pay's order fields. */
@@ -137,6 +143,7 @@ export interface Platform {
   app: AppPlugin
   push: PushPlugin
   wechat: WechatPlugin
+  share: SharePlugin
   payment: PaymentPlugin
   dialler: DiallerPlugin
   browser: BrowserPlugin

@@ -12,6 +12,10 @@ export interface FakePlatform extends Platform {
   wechatIdentity: (WechatIdentity & Partial<WechatProfile>) | null | 'cancel'
   pushClientId: string | null
   paymentOutcome: 'success' | 'cancel' | 'fail'
+  /** Share services offered; null makes reading them fail. */
+  shareServices: string[] | null
+  /** How the next WeChat share ends. */
+  shareOutcome: 'success' | 'fail'
   cacheBytes: number
   downloadSteps: { state: number; downloadedSize: number; totalSize: number }[]
   downloadOutcome: 'success' | 'fail' | 'installFail'
@@ -41,6 +45,8 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
     wechatIdentity: { openid: 'openid-1', unionid: 'unionid-1', nickName: '微信用户', avatarUrl: '', gender: 0 },
     pushClientId: 'push-client-1',
     paymentOutcome: 'success',
+    shareServices: ['weixin', 'sinaweibo', 'qq'],
+    shareOutcome: 'success',
     cacheBytes: 1024,
     downloadSteps: [],
     downloadOutcome: 'success',
@@ -143,10 +149,18 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
         record('wechat', 'profile')
         const w = fake.wechatIdentity
         if (!w || w === 'cancel') throw new PlatformError('failed')
-        return { nickName: w.nickName ?? '', avatarUrl: w.avatarUrl ?? '', gender: w.gender ?? 0 }
+        return { nickName: w.nickName ?? '', avatarUrl: w.avatarUrl ?? '', gender: w.gender ?? 0, city: w.city ?? '' }
       },
       async share(opts) {
         record('wechat', 'share', opts)
+        if (fake.shareOutcome === 'fail') throw new PlatformError('share failed')
+      },
+    },
+    share: {
+      async services() {
+        record('share', 'services')
+        if (!fake.shareServices) throw new PlatformError('no share services')
+        return { services: [...fake.shareServices] }
       },
     },
     payment: {

@@ -39,6 +39,8 @@ export interface DeviceControl {
   /** How the next package download ends. */
   setDownload(opts: { totalSize?: number; outcome?: 'success' | 'fail' | 'installFail' }): void
   setCacheSize(bytes: number): void
+  /** Share services offered (null: reading them fails) and how the next share ends. */
+  setShare(opts: { services?: string[] | null; outcome?: 'success' | 'fail' }): void
   badge(): number
   exited(): boolean
 }
@@ -93,6 +95,7 @@ export function createWebPlatform(): Platform {
     nickName: '微信用户',
     avatarUrl: '',
     gender: 0,
+    city: '杭州',
   }
   let pushClientId: string | null = params().get('pushid') ?? 'web-push-client'
   let paymentProviders = ['alipay', 'wxpay']
@@ -100,6 +103,8 @@ export function createWebPlatform(): Platform {
   let downloadTotal = 900
   let downloadOutcome: 'success' | 'fail' | 'installFail' = 'success'
   let cacheBytes = 3 * 1024 * 1024 + 270 * 1024
+  let shareServices: string[] | null = ['weixin', 'sinaweibo', 'qq']
+  let shareOutcome: 'success' | 'fail' = 'success'
   let badge = 0
   let exited = false
   let waiting: HTMLDivElement | null = null
@@ -269,11 +274,19 @@ export function createWebPlatform(): Platform {
       async profile() {
         record('wechat', 'profile')
         if (!wechat || wechat === 'cancel') throw new PlatformError('微信未登录')
-        return { nickName: wechat.nickName ?? '微信用户', avatarUrl: wechat.avatarUrl ?? '', gender: wechat.gender ?? 0 }
+        return { nickName: wechat.nickName ?? '微信用户', avatarUrl: wechat.avatarUrl ?? '', gender: wechat.gender ?? 0, city: wechat.city ?? '' }
       },
       async share(opts: { scene: ShareScene; href: string; title: string; summary: string; imageUrl: string }) {
         record('wechat', 'share', opts)
-        notice(`模拟分享到${opts.scene === 'WXSceneTimeline' ? '朋友圈' : '微信好友'}：${opts.title}`)
+        if (shareOutcome === 'fail') throw new PlatformError('分享失败')
+        notice(`模拟分享到${opts.scene === 'WXSceneTimeline' ? '朋友圈' : '微信好友'}：${opts.summary || opts.title}`)
+      },
+    },
+    share: {
+      async services() {
+        record('share', 'services')
+        if (!shareServices) throw new PlatformError('获取分享服务失败')
+        return { services: [...shareServices] }
       },
     },
     payment: {
@@ -385,6 +398,10 @@ export function createWebPlatform(): Platform {
     },
     setCacheSize: (bytes) => {
       cacheBytes = bytes
+    },
+    setShare: ({ services, outcome }) => {
+      if (services !== undefined) shareServices = services
+      if (outcome) shareOutcome = outcome
     },
     badge: () => badge,
     exited: () => exited,

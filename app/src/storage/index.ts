@@ -31,7 +31,7 @@ export interface StorageSchema {
   userInfo: MemberRecord
   /** JSON text of { openid, unionid }. */
   wx: string
-  /** Id of the tender a push pointed at while nobody was logged in (true: no id). */
+  /** Id of the tender a tapped push pointed at while nobody was logged in (true: no id). */
   push: true | string | number
   fontsize: number
   channel: boolean

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { get, testApp } from '../../test/app'
 import { hashPassword, verifyPassword } from './account'
@@ -23,6 +23,7 @@ const P = {
 
 let app: FastifyInstance
 afterEach(async () => {
+  vi.useRealTimers()
   await app.close()
 })
 
@@ -320,5 +321,32 @@ describe('set-level', () => {
     expect(await setLevel(app.store.db, '13800000000', 3)).toBe(true)
     expect(await setLevel(app.store.db, '10000000000', 3)).toBe(false)
     expect((await get(app, P.member, { installId })).body).toMatchObject({ memberInfo: { custRightGroup: 3 } })
+  })
+})
+
+describe('a number bound to one member at a time', () => {
+  it('refuses a number while another member has it bound, and allows it once unbound', async () => {
+    // One code per number per minute: step the clock between the three codes.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 9, 0, 0) })
+    const nextMinute = (): void => {
+      vi.setSystemTime(Date.now() + 61_000)
+    }
+    await start()
+    const wxInstall = await newInstall()
+    expect(code((await get(app, P.wxLogin, { unionid: 'u-7', openid: 'o-7', nickname: '小澜', gender: 2, city: '', avatarUrl: '', installId: wxInstall })).body)).toBe(1)
+    await verify(wxInstall, '13877776666')
+    expect(code((await get(app, P.bind, { installId: wxInstall, mobilePhone: '13877776666' })).body)).toBe(1)
+
+    const member = await loginAs('13800000002')
+    nextMinute()
+    await verify(member, '13877776666')
+    expect(message((await get(app, P.bind, { installId: member, mobilePhone: '13877776666' })).body)).toBe('该手机号已被其他账号绑定')
+    expect((await get(app, P.member, { installId: member })).body).toMatchObject({ memberInfo: { openMobile: '13800000002' } })
+
+    expect(code((await get(app, P.unbind, { installId: wxInstall, mobilePhone: '13877776666' })).body)).toBe(1)
+    nextMinute()
+    await verify(member, '13877776666')
+    expect(code((await get(app, P.bind, { installId: member, mobilePhone: '13877776666' })).body)).toBe(1)
+    expect((await get(app, P.member, { installId: member })).body).toMatchObject({ memberInfo: { openMobile: '13877776666' } })
   })
 })

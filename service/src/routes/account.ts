@@ -330,8 +330,14 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
     const mobile = q.mobilePhone.trim()
     const now = Date.now()
     if (!(await takeVerified(db, s.installId, mobile, now))) return refuse(NOT_VERIFIED)
-    const other = await memberByMobile(db, mobile)
-    if (other && other.id !== s.memberId) return refuse('该手机号已被其他账号绑定')
+    // A number belongs to one member at a time: bound there, or that member's login name.
+    const other = await db
+      .selectFrom('members')
+      .select('id')
+      .where('id', '!=', s.memberId)
+      .where((eb) => eb.or([eb('open_mobile', '=', mobile), eb('login_id', '=', mobile)]))
+      .executeTakeFirst()
+    if (other) return refuse('该手机号已被其他账号绑定')
     await db.updateTable('members').set({ open_mobile: mobile }).where('id', '=', s.memberId).execute()
     return ok()
   })

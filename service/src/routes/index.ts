@@ -2,14 +2,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { updateRoutes } from './update'
+import { detailRoutes } from './detail'
 import { accountRoutes } from './account'
 import { logRoutes } from './log'
+import { counterRoutes } from './counters'
 import { messagesRoutes } from './messages'
 import { payRoutes } from './pay'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, messagesRoutes, payRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, messagesRoutes, payRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)

@@ -4,6 +4,7 @@ import { NoticeType, type MessageRecord } from '@helan/wire'
 import { navigator } from '../../navigation/navigator'
 import { toast } from '../../service/failure'
 import { timeHander } from './comfun'
+import { webPagePath } from '../../util/links'
 
 export interface MessageKind {
   icon: string
@@ -17,16 +18,6 @@ export function messageKind(noticeType: number): MessageKind {
   return { icon: 'gift-o', color: '#007aff', title: '活动消息' }
 }
 
-/** Only outside web pages open; anything else (javascript:, data:, app paths) does not. */
-export function isWebAddress(text: string): boolean {
-  try {
-    const u = new URL(text.trim())
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
 const PAGE = 'pages/my/news'
 
 export function openMessage(item: MessageRecord): void {
@@ -36,11 +27,12 @@ export function openMessage(item: MessageRecord): void {
   }
   if (item.noticeType === NoticeType.push) return
   timeHander.pageActive(PAGE, '触摸查看单条信息')
-  if (!isWebAddress(item.webUrl)) {
+  // Only http(s) opens, and encoded, so an address with its own "?" or "&" arrives whole.
+  const target = webPagePath(item.webUrl)
+  if (!target) {
     toast('链接无效')
     return
   }
   timeHander.pageChange(PAGE, 'pages/web/web')
-  // Encoded, so an address with its own "?" or "&" arrives whole.
-  navigator.navigateTo(`pages/web/web?src=${encodeURIComponent(item.webUrl.trim())}`)
+  navigator.navigateTo(target)
 }

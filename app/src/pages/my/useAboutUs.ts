@@ -5,7 +5,7 @@
 import { computed } from 'vue'
 import { showConfirmDialog } from 'vant'
 import { config } from '../../config'
-import { isWebAddress } from '../../components/common/messageRow'
+import { httpUrl } from '../../util/links'
 import { timeHander } from '../../components/common/comfun'
 import { navigator } from '../../navigation/navigator'
 import { platform } from '../../platform'
@@ -54,8 +54,9 @@ export function useAboutUs() {
 
   function openSite(): void {
     // A misconfigured address is not handed to the browser.
-    if (!isWebAddress(ABOUT.introUrl)) return toast('链接无效')
-    void platform().browser.open({ url: ABOUT.introUrl })
+    const url = httpUrl(ABOUT.introUrl)
+    if (!url) return toast('链接无效')
+    void platform().browser.open({ url })
   }
 
   function back(): void {

@@ -44,4 +44,10 @@ export const recordsMigrations: Record<string, Migration> = {
         .execute()
     },
   },
+  '0401_share_member': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('shares').addColumn('member_id', 'integer').execute()
+      await db.schema.createIndex('consultations_reply').on('consultations').column('reply_to').execute()
+    },
+  },
 }

@@ -39,6 +39,8 @@ export interface SharesTable {
   ref: string
   info_id: number
   install_id: string
+  /** Member logged in on the installation when the share was made. */
+  member_id: number | null
   share: number
   created_at: string
 }

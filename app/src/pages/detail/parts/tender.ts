@@ -1,0 +1,60 @@
+/** A tender record as the detail pages draw it, whatever the service left out. */
+import { areaName, category, categoryName, columnName, toId, type TenderRecord } from '@helan/wire'
+
+/**
+ * The category shown on detail pages: the table entry at position c - 1 for
+ * c below 7, else c - 2 (the table has no 7, so 7 shows "环保"); the code
+ * itself when the table has nothing there.
+ */
+export function detailCategory(codes: unknown): string {
+  const first = Array.isArray(codes) ? (codes as unknown[])[0] : codes
+  const c = toId(first)
+  if (c === undefined) return categoryName(first as string | number | undefined)
+  return category[c < 7 ? c - 1 : c - 2]?.place ?? String(c)
+}
+
+export interface TenderContact {
+  contacter: string
+  phone: string
+}
+
+export interface TenderView {
+  id: string | number
+  title: string
+  favorite?: number
+  /** Area, column, category and date, as one tag line. */
+  tags: string[]
+  facts: { label: string; value: string; spaced?: boolean }[]
+  contacts: TenderContact[]
+  related: { id: string | number; title: string }[]
+  body: string
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+export function tenderView(news: Partial<TenderRecord>, fallbackId: string): TenderView {
+  const contacts = Array.isArray(news.contactsList) ? news.contactsList : []
+  const related = Array.isArray(news.relatives) ? news.relatives : []
+  return {
+    id: news.id ?? fallbackId,
+    title: text(news.title),
+    favorite: typeof news.favorite === 'number' ? news.favorite : undefined,
+    // category, area, column: the codes turned into names; the date as sent
+    tags: [areaName(news.areaId), columnName(news.tableName), detailCategory(news.categoryId), text(news.publishDate)].filter(Boolean),
+    facts: [
+      { label: '招标编号：', value: text(news.no) },
+      { label: '开标时间：', value: text(news.publishEndDate) },
+      { label: '招标人', value: text(news.stringb), spaced: true },
+      { label: '标讯类别：', value: text(news.classaName) },
+      { label: '资金来源：', value: text(news.classcName) },
+      { label: '招标代理：', value: text(news.stringa) },
+    ],
+    contacts: contacts
+      .filter((c): c is NonNullable<typeof c> => typeof c === 'object' && c !== null)
+      .map((c) => ({ contacter: text(c.contacter), phone: text(c.phones?.string) })),
+    related: related.filter((r) => typeof r === 'object' && r !== null && r.id !== undefined).map((r) => ({ id: r.id, title: text(r.title) })),
+    body: text(news.description),
+  }
+}

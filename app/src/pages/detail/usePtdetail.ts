@@ -1,0 +1,5 @@
+import { useTenderDetail } from './parts/useTenderDetail'
+
+export function usePtdetail() {
+  return useTenderDetail('pages/detail/ptdetail')
+}

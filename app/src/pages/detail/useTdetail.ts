@@ -1,0 +1,5 @@
+import { useTenderDetail } from './parts/useTenderDetail'
+
+export function useTdetail() {
+  return useTenderDetail('pages/detail/tdetail')
+}

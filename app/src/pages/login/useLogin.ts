@@ -1,0 +1,172 @@
+/**
+ * Login page: mobile number with an SMS code, or WeChat. After a login the
+ * page goes back to where it was opened from, or, when a tapped push opened
+ * it, on to that push's tender.
+ */
+import { ref } from 'vue'
+import { showConfirmDialog } from 'vant'
+import { asMemberRecord } from '@helan/wire'
+import { timeHander } from '../../components/common/comfun'
+import { config } from '../../config'
+import { onLoad } from '../../navigation/lifecycle'
+import { navigator } from '../../navigation/navigator'
+import { platform, PlatformError, type WechatIdentity, type WechatProfile } from '../../platform'
+import { getMemberInfo, getWxMemberInfo, memberOf, mobileLogin, withCheckedCode, wxLogin } from '../../service/account'
+import { showFailure, toast } from '../../service/failure'
+import { saveLogLogin } from '../../service/log'
+import { storage } from '../../storage'
+import { useSessionStore } from '../../store/session'
+import { BAD_CODE, BAD_MOBILE, normaliseCode, normaliseMobile } from '../../util/mobile'
+import { useCodeSender } from './useCodeSender'
+
+const PAGE = 'pages/login/login'
+
+/** What a tapped push left under `push`: the tender id, `true` (no id), or false when no push opened the page. */
+export type PushTarget = string | number | boolean
+
+export function useLogin() {
+  const session = useSessionStore()
+  const bindphone = ref('')
+  const judgeCode = ref('')
+  const pushs = ref<PushTarget>(false)
+  const busy = ref(false)
+  const code = useCodeSender(PAGE, bindphone)
+
+  onLoad(() => {
+    const push = storage.get('push')
+    if (push !== undefined && push !== null && push !== '') {
+      pushs.value = push
+      storage.remove('push')
+    }
+  })
+
+  /** Leaves the page after a login: to the pushed tender, the push tab, or back. */
+  function leave(): void {
+    const target = pushs.value
+    if (typeof target === 'string' || typeof target === 'number') {
+      navigator.navigateTo(`pages/detail/ptdetail?id=${encodeURIComponent(String(target))}`)
+    } else if (target === true) {
+      navigator.switchTab('pages/index/order')
+    } else if (navigator.previousPage()) {
+      navigator.navigateBack()
+    } else {
+      // Opened as the only page: going back would leave the app.
+      navigator.switchTab('pages/my/my')
+    }
+  }
+
+  function back(): void {
+    timeHander.pageActive(PAGE, '返回')
+    if (pushs.value !== false) navigator.switchTab('pages/index/order')
+    else navigator.navigateBack()
+  }
+
+  async function fetchMember(): Promise<void> {
+    const res = await getMemberInfo({ installId: session.install })
+    if (!res.ok) {
+      // A refusal means nobody is logged in after all: nothing to show.
+      if (res.failure.kind !== 'refused') showFailure(res.failure, { status: '获取用户信息失败' })
+      return
+    }
+    const member = memberOf(res.data)
+    if (!member) return toast('获取用户信息失败')
+    code.stop()
+    session.login(member)
+    leave()
+  }
+
+  async function login(): Promise<void> {
+    if (busy.value) return
+    timeHander.pageActive(PAGE, '登录')
+    if (bindphone.value.trim() === '') return toast('绑定手机号为空')
+    if (judgeCode.value.trim() === '') return toast('验证码为空')
+    const mobilePhone = normaliseMobile(bindphone.value)
+    if (!mobilePhone) return toast(BAD_MOBILE)
+    const yzm = normaliseCode(judgeCode.value)
+    if (!yzm) return toast(BAD_CODE)
+    busy.value = true
+    try {
+      const installId = session.install
+      const res = await withCheckedCode({ installId, mobilePhone, yzm }, (m) => mobileLogin({ installId, mobilePhone: m }))
+      if (!res.ok) return showFailure(res.failure)
+      // The installation is now the session: a WeChat identity kept from before would restore someone else.
+      storage.remove('wx')
+      session.setwx({})
+      saveLogLogin({ installId, loginid: mobilePhone })
+      await fetchMember()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function wechatIdentity(): Promise<{ id: WechatIdentity; profile: WechatProfile } | null> {
+    const wechat = platform().wechat
+    try {
+      const id = await wechat.login()
+      const profile = await wechat.profile()
+      return { id, profile }
+    } catch (err) {
+      // The user backing out needs no message; a failure does.
+      if (!(err instanceof PlatformError && err.cancelled)) {
+        console.warn('wechat login failed', err)
+        toast('微信登录失败')
+      }
+      return null
+    }
+  }
+
+  async function wechatLogin(): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      const w = await wechatIdentity()
+      if (!w) return
+      const { openid, unionid } = w.id
+      const installId = session.install
+      const res = await wxLogin({ unionid, openid, nickname: w.profile.nickName, gender: w.profile.gender, city: w.profile.city, avatarUrl: w.profile.avatarUrl, installId })
+      if (!res.ok) return showFailure(res.failure)
+      const found = await getWxMemberInfo({ unionid, openid, installId })
+      if (!found.ok) return showFailure(found.failure, { status: '获取用户信息失败' })
+      const member = found.data === null ? null : asMemberRecord(found.data)
+      if (!member) return toast('获取用户信息失败')
+      // Kept only once the member is in, so a failed login leaves nothing behind.
+      storage.set('wx', JSON.stringify({ openid, unionid }))
+      session.setwx({ openid, unionid })
+      session.login(member)
+      leave()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function callService(): void {
+    const number = config.servicePhone
+    showConfirmDialog({ title: '', message: `是否拨打 ${number}客服电话？` }).then(
+      () => platform().dialler.call({ number }).catch((err: unknown) => console.warn('dial failed', err)),
+      // Cancel does nothing.
+      () => undefined,
+    )
+  }
+
+  function toRegist(): void {
+    timeHander.pageActive(PAGE, '触摸注册')
+    timeHander.pageChange(PAGE, 'pages/regist/regist')
+    navigator.navigateTo('pages/regist/regist')
+  }
+
+  return {
+    bindphone,
+    judgeCode,
+    flag: code.flag,
+    timedecline: code.timedecline,
+    pushs,
+    busy,
+    servicePhone: config.servicePhone,
+    sendCode: code.send,
+    login,
+    wechatLogin,
+    callService,
+    toRegist,
+    back,
+  }
+}
