@@ -109,6 +109,15 @@ describe('unread counts', () => {
 })
 
 describe('lists', () => {
+  it.each([
+    [700, 650],
+    [0, 730],
+  ])('with the store height %i the swipe area is %i px high (the window height before the home page filled it)', async (height, px) => {
+    useSessionStore().setheight(height)
+    const page = await open()
+    expect(page.find('.message__swipe').attributes('style')).toContain(`height: ${px}px`)
+  })
+
   it('draws notices as bubbles with their relative time and typed messages as rows', async () => {
     svc.on(P.notices, okBody({ noticelist: [msg({ content: '今日新增', publishDate: dateText(new Date(Date.now() - 90 * 60_000)) })] }))
     const page = await open()

@@ -101,7 +101,9 @@ export function useMessage() {
 
   onLoad(() => {
     void loadCounts()
-    swiperheight.value = session.height - 50
+    // The home page fills the store's height; opened before it, use the window's.
+    const height = session.height > 0 ? session.height : platform().system.info().windowHeight
+    swiperheight.value = height - 50
     void loadFirst(0)
     void loadFirst(1)
   })
