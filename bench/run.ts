@@ -1,12 +1,13 @@
 /**
- * Benchmarks: figures go to stdout as a table. For now, the size of what
- * the built app loads before its first page (entry script, its static
- * imports and the CSS), raw and gzip.
+ * Benchmarks: figures go to stdout as a table. The size of what the built
+ * app loads before its first page (entry script, its static imports and the
+ * CSS), raw and gzip; the stand-in's search latency and throughput.
  */
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
+import { searchRows } from './search'
 
 const dist = fileURLToPath(new URL('../app/dist/', import.meta.url))
 
@@ -57,5 +58,5 @@ function print(rows: Row[]): void {
   for (const r of rows) console.log(`| ${r.figure.padEnd(w1)} | ${r.value.padEnd(w2)} | ${r.target ?? ''} |`)
 }
 
-const rows: Row[] = [...bundleRows()]
+const rows: Row[] = [...bundleRows(), ...(await searchRows())]
 print(rows)

@@ -61,6 +61,18 @@ test('messages with their unread badge, feedback, and a membership bought with t
   await expect(page.locator('.van-toast')).toHaveText('反馈成功')
   await fb.getByRole('button', { name: '返回' }).click()
 
+  // About: the hotline is asked for before dialling
+  await my.getByText('关于我们', { exact: true }).click()
+  const about = pageOf(page, 'pages/my/aboutUs')
+  await expect(about).toContainText('官网：')
+  await shot(page, 'about')
+  await about.getByText('客服电话', { exact: true }).click()
+  await expect(page.locator('.van-dialog')).toContainText('是否拨打 400-555-0100客服电话？')
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+  const dials = await page.evaluate(() => (window as unknown as { helanDevice: { log(): { facility: string }[] } }).helanDevice.log().filter((c) => c.facility === 'dialler').length)
+  expect(dials).toBe(0)
+  await about.getByRole('button', { name: '返回' }).click()
+
   // Membership: tiers, disclaimer, agreement, payment sheet; a cancel first, then a payment.
   await navigateTo(page, 'pages/my/openVIP')
   const vip = pageOf(page, 'pages/my/openVIP')

@@ -4,7 +4,7 @@
  * through to the platform storage (not awaited), so a later read in the same
  * run always sees the value. Values are kept as JSON text on the device.
  */
-import type { MemberRecord } from '@helan/wire'
+import type { ChannelRecord, MemberRecord, SearchHandover } from '@helan/wire'
 import { platform } from '../platform'
 
 export type SeenId = string | number
@@ -18,9 +18,9 @@ export interface IndustShortcut {
 
 /**
  * Hand-over record of a search or a channel, written just before opening a
- * result page. The search pages narrow it further.
+ * result page. Readers still check its shape: storage may hold anything.
  */
-export type SearchHandoverValue = Record<string, unknown>
+export type SearchHandoverValue = SearchHandover | ChannelRecord
 
 export interface StorageSchema {
   install: string | number

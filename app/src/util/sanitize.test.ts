@@ -33,7 +33,8 @@ describe('bodyHtml', () => {
     expect(big.length).toBeGreaterThan(1_000_000)
     const out = bodyHtml(big)
     expect(out.match(/<p>/g)).toHaveLength(20000)
-  })
+    // happy-dom is far slower than a browser here; this checks the result, not the speed.
+  }, 60_000)
 })
 
 describe('inlineHtml', () => {

@@ -10,6 +10,7 @@ import type { RecordsTables } from './tables/records'
 import type { LogTables } from './tables/log'
 import type { MessagesTables } from './tables/messages'
 import type { PayTables } from './tables/pay'
+import type { SearchTables } from './tables/search'
 
 export interface MetaTable {
   key: string
@@ -30,4 +31,4 @@ export interface BaseTables {
   releases: ReleasesTable
 }
 
-export interface Database extends BaseTables, AccountTables, InfoTables, RecordsTables, LogTables, MessagesTables, PayTables {}
+export interface Database extends BaseTables, AccountTables, InfoTables, RecordsTables, LogTables, SearchTables, MessagesTables, PayTables {}

@@ -8,10 +8,11 @@ import { logRoutes } from './log'
 import { counterRoutes } from './counters'
 import { messagesRoutes } from './messages'
 import { payRoutes } from './pay'
+import { searchRoutes } from './search'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, messagesRoutes, payRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, searchRoutes, messagesRoutes, payRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)

@@ -9,6 +9,7 @@ import { accountMigrations } from './account'
 import { infoMigrations } from './info'
 import { recordsMigrations } from './records'
 import { messagesMigrations } from './messages'
+import { searchMigrations } from './search'
 
 export const migrations: Record<string, Migration> = {
   ...baseMigrations,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   ...infoMigrations,
   ...recordsMigrations,
   ...messagesMigrations,
+  ...searchMigrations,
 }

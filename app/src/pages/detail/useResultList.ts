@@ -1,0 +1,241 @@
+/**
+ * The search and channel result pages: the first page from the hand-over (or
+ * fetched, for a channel), further pages 1000 ms after the list reaches its
+ * end, the footer state, and saving the search as a channel.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { showDialog } from 'vant'
+import { prepareProject, prepareTender, type ChannelRecord, type ProjectWords } from '@helan/wire'
+import { useSessionStore } from '../../store/session'
+import { storage } from '../../storage'
+import { navigator } from '../../navigation/navigator'
+import { onLoad, onUnload } from '../../navigation/lifecycle'
+import { comfun } from '../../components/common/comfun'
+import { toast } from '../../service/failure'
+import type { Failure, Outcome } from '../../service/http'
+import { addSearchChannel, getSearchList1, getSearchProjectList, wholeNumber } from '../../service/search'
+import { readHandover, summaryTitle, takeChannel, type SearchKind } from '../search/model'
+
+export const MORE = '上拉加载更多'
+export const LOADING = '加载中...'
+export const ALL = '已加载全部'
+/** Wait before a further page is requested. */
+export const NEXT_PAGE_DELAY = 1000
+/** Shortest gap between two pull-ups of a short list. */
+const PULL_GAP = 800
+
+/** A record as the rows draw it: codes already names, date already relative text. */
+export type ShownRecord = Record<string, unknown> & { id?: unknown; tag?: number }
+
+export interface ResultPageSetup {
+  kind: SearchKind
+  /** Page name its actions are logged under. */
+  logPage: string
+  /** Where the search comes from: a search hand-over, or a channel record (removed once read). */
+  source: 'handover' | 'channel'
+  title?: (words: ProjectWords) => string
+  /** Action logged when saving as a channel; absent when the page cannot save. */
+  saveAction?: string
+  /** Texts of a failed page request; `status` present when the HTTP status is examined. */
+  texts: { transport: string; status?: string }
+}
+
+interface Conditions {
+  keyWord: string
+  tableName: string
+  areaId: string
+  categoryId: string
+  time: string
+  jieduan: string
+}
+
+function fromWords(w: ProjectWords): Conditions {
+  return { keyWord: w.keyWord, tableName: w.column, areaId: w.area, categoryId: w.indust, time: w.time, jieduan: w.progress }
+}
+
+const held = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '0')
+
+// A tender channel keeps its industry in `classbId` and its days in `bDate`.
+function fromChannel(c: ChannelRecord, kind: SearchKind): Conditions {
+  if (kind === 'tender') return { keyWord: c.channel, tableName: held(c.tableName), areaId: held(c.areaId), categoryId: held(c.classbId), time: held(c.bDate), jieduan: '0' }
+  return { keyWord: c.channel, tableName: held(c.column), areaId: held(c.area), categoryId: held(c.indust), time: held(c.time), jieduan: held(c.progress) }
+}
+
+/** Today mark and relative date (the year is not compared). */
+function markDate(r: ShownRecord, now: Date): ShownRecord {
+  const date = typeof r.publishDate === 'string' ? r.publishDate : ''
+  const month = Number(date.slice(5, 7))
+  const day = Number(date.slice(8, 10))
+  const out: ShownRecord = { ...r }
+  if (month === now.getMonth() + 1 && day === now.getDate()) out.tag = 1
+  if (date !== '') out.publishDate = comfun.timeHander.commonTime(date)
+  return out
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Area, column and industry by id for tenders; area, industry by id, stage and column for projects; then the date. */
+export function prepareResults(list: readonly unknown[], kind: SearchKind, now = new Date()): ShownRecord[] {
+  return list.filter(isRecord).map((r) => markDate((kind === 'tender' ? prepareTender(r) : prepareProject(r)) as ShownRecord, now))
+}
+
+type PageAnswer = { records: unknown[] } | { failure: Failure }
+
+export function useResultList(setup: ResultPageSetup) {
+  const session = useSessionStore()
+  const searchData = ref('')
+  const datas = shallowRef<ProjectWords | undefined>()
+  const datab = shallowRef<ChannelRecord | undefined>()
+  const news = ref<ShownRecord[]>([])
+  const loadtext = ref('')
+  const allData = computed(() => [{ news: news.value, loadtext: loadtext.value }])
+  const pageIndex = ref(0)
+  let conditions: Conditions | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let open = true
+
+  const headHeight = computed(() => session.statusbar + (session.plat === 'ios' ? 44 : 48))
+
+  async function fetchPage(index: number): Promise<PageAnswer> {
+    const c = conditions
+    if (!c) return { records: [] }
+    const anyStatus = setup.texts.status === undefined
+    const base = { installId: session.install, pageIndex: index, keyWord: c.keyWord, time: wholeNumber(c.time) }
+    let outcome: Outcome<unknown[]>
+    if (setup.kind === 'tender') {
+      const o = await getSearchList1({ ...base, tableName: c.tableName, areaId: c.areaId, categoryId: c.categoryId }, { anyStatus })
+      outcome = o.ok ? { ok: true, data: o.data.searchResultList ?? [] } : o
+    } else {
+      const o = await getSearchProjectList(
+        { ...base, tableName: wholeNumber(c.tableName), areaId: wholeNumber(c.areaId), categoryId: wholeNumber(c.categoryId), jieduan: wholeNumber(c.jieduan) },
+        { anyStatus },
+      )
+      outcome = o.ok ? { ok: true, data: o.data.searchProjectResult1List ?? [] } : o
+    }
+    return outcome.ok ? { records: outcome.data } : { failure: outcome.failure }
+  }
+
+  /** Shows the failure; true when the page counts as empty, false when nothing came at all. */
+  function showPageFailure(f: Failure): boolean {
+    if (f.kind === 'refused') {
+      toast(f.message)
+      return true
+    }
+    if (f.kind === 'status' && setup.texts.status) {
+      toast(setup.texts.status)
+      return true
+    }
+    toast(setup.texts.transport)
+    return false
+  }
+
+  onLoad(() => {
+    if (setup.source === 'handover') {
+      const h = readHandover(setup.kind)
+      datas.value = h.words
+      conditions = fromWords(h.words)
+      searchData.value = setup.title ? setup.title(h.words) : summaryTitle(h.words)
+      news.value = prepareResults(h.searchData, setup.kind)
+      loadtext.value = MORE
+      return
+    }
+    const c = takeChannel(setup.kind)
+    datab.value = c
+    searchData.value = c?.channel ?? ''
+    conditions = c ? fromChannel(c, setup.kind) : undefined
+    void fetchPage(0).then((answer) => {
+      if (!open) return
+      if ('records' in answer) news.value = prepareResults(answer.records, setup.kind)
+      // Without any answer the list stays empty and has no footer.
+      else if (!showPageFailure(answer.failure)) return
+      loadtext.value = MORE
+    })
+  })
+
+  onUnload(() => {
+    open = false
+    if (timer) clearTimeout(timer)
+  })
+
+  /** The list reached its end. */
+  function reachBottom(): void {
+    comfun.timeHander.pageActive(setup.logPage, '上拉')
+    if (loadtext.value !== MORE) return
+    loadtext.value = LOADING
+    pageIndex.value += 1
+    const index = pageIndex.value
+    timer = setTimeout(() => {
+      timer = undefined
+      void fetchPage(index).then((answer) => {
+        if (!open) return
+        if ('failure' in answer) {
+          // No answer: stay at "加载中..." so no further page is asked for.
+          if (showPageFailure(answer.failure)) loadtext.value = ALL
+          return
+        }
+        const more = prepareResults(answer.records, setup.kind)
+        if (more.length === 0) {
+          loadtext.value = ALL
+          return
+        }
+        news.value = [...news.value, ...more]
+        loadtext.value = MORE
+      })
+    }, NEXT_PAGE_DELAY)
+  }
+
+  let atBottom = false
+  const atEnd = (el: HTMLElement): boolean => el.scrollTop + el.clientHeight >= el.scrollHeight - 40
+  /** Scroll handler of the list: reaching the bottom counts once per arrival. */
+  function onScroll(e: Event): void {
+    const now = atEnd(e.currentTarget as HTMLElement)
+    if (now && !atBottom) reachBottom()
+    atBottom = now
+  }
+
+  // A list too short to scroll never arrives at its bottom: pulling it up
+  // (wheel or finger) while its end is in view counts instead, once per gesture.
+  let lastPull = 0
+  let touchY: number | undefined
+  function pulled(el: HTMLElement): void {
+    const t = Date.now()
+    if (el.scrollHeight > el.clientHeight + 1 || !atEnd(el) || t - lastPull < PULL_GAP) return
+    lastPull = t
+    reachBottom()
+  }
+  function onWheel(e: WheelEvent): void {
+    if (e.deltaY > 0) pulled(e.currentTarget as HTMLElement)
+  }
+  function onTouchStart(e: TouchEvent): void {
+    touchY = e.touches[0]?.clientY
+  }
+  function onTouchMove(e: TouchEvent): void {
+    const y = e.touches[0]?.clientY
+    if (touchY !== undefined && y !== undefined && touchY - y > 30) pulled(e.currentTarget as HTMLElement)
+  }
+
+  async function saveChannel(): Promise<void> {
+    if (!setup.saveAction) return
+    comfun.timeHander.pageActive(setup.logPage, setup.saveAction)
+    const w = datas.value
+    if (!w) return
+    const base = { installId: session.install, channel: w.keyWord, tableName: w.column, areaId: w.area, categoryId: w.indust, b_date: wholeNumber(w.time) }
+    const outcome = await addSearchChannel(setup.kind === 'tender' ? { ...base, type: 1 } : { ...base, type: 2, classbId: w.progress })
+    if (outcome.ok) {
+      storage.set('channel', true)
+      await showDialog({ title: '', message: '定制频道成功', showCancelButton: false })
+      return
+    }
+    const f = outcome.failure
+    toast(f.kind === 'refused' ? f.message : f.kind === 'status' ? '获取数据失败' : '请求失败')
+  }
+
+  function back(): void {
+    comfun.timeHander.pageActive(setup.logPage, '返回')
+    navigator.navigateBack()
+  }
+
+  return { searchData, datas, datab, news, loadtext, allData, pageIndex, headHeight, reachBottom, onScroll, onWheel, onTouchStart, onTouchMove, saveChannel, back, canSave: Boolean(setup.saveAction) }
+}

@@ -1,0 +1,58 @@
+import { sql, type Kysely, type Migration } from 'kysely'
+
+// Full-text indexes over the notices and projects, kept in step by triggers.
+// The trigram tokenizer finds any substring of three or more characters,
+// which suits Chinese text without a word segmenter. The index holds no text
+// of its own (contentless); its rowid is a sort key, the publication time in
+// seconds above the record id, so a match comes out newest first and a page
+// of 20 stops after 20 hits instead of sorting every match.
+export const SORT_KEY_ID_BITS = 26
+const key = (row: 'new' | 'old'): string => `(max(coalesce(unixepoch(${row}.publish_date), 0), 0) << ${SORT_KEY_ID_BITS}) | ${row}.id`
+// Ids beyond the key's id bits are left out of the index rather than mis-keyed.
+const fits = (row: 'new' | 'old'): string => `${row}.id < ${2 ** SORT_KEY_ID_BITS}`
+
+const ftsSources = [
+  { fts: 'notice_fts', table: 'notices', cols: ['title', 'description'] },
+  { fts: 'project_fts', table: 'projects', cols: ['title', 'jianjie'] },
+] as const
+
+export const searchMigrations: Record<string, Migration> = {
+  '0300_search': {
+    async up(db: Kysely<unknown>) {
+      for (const s of ftsSources) {
+        const cols = s.cols.join(', ')
+        const fresh = s.cols.map((c) => `new.${c}`).join(', ')
+        const insert = `INSERT INTO ${s.fts}(rowid, ${cols}) VALUES (${key('new')}, ${fresh});`
+        const remove = `DELETE FROM ${s.fts} WHERE rowid = ${key('old')};`
+        await sql.raw(`CREATE VIRTUAL TABLE ${s.fts} USING fts5(${cols}, content='', contentless_delete=1, tokenize='trigram')`).execute(db)
+        await sql.raw(`CREATE TRIGGER ${s.fts}_ai AFTER INSERT ON ${s.table} WHEN ${fits('new')} BEGIN ${insert} END`).execute(db)
+        await sql.raw(`CREATE TRIGGER ${s.fts}_ad AFTER DELETE ON ${s.table} WHEN ${fits('old')} BEGIN ${remove} END`).execute(db)
+        await sql.raw(`CREATE TRIGGER ${s.fts}_au AFTER UPDATE ON ${s.table} WHEN ${fits('old')} AND ${fits('new')} BEGIN ${remove} ${insert} END`).execute(db)
+        // Rows written before this migration.
+        await sql.raw(`INSERT INTO ${s.fts}(rowid, ${cols}) SELECT ${key('new').replaceAll('new.', '')}, ${cols} FROM ${s.table} WHERE id < ${2 ** SORT_KEY_ID_BITS}`).execute(db)
+      }
+      // Condition columns, each with the date order the result lists use.
+      for (const c of ['area_id', 'category_id', 'table_name']) {
+        await db.schema.createIndex(`notices_${c}_publish`).on('notices').columns([c, 'publish_date desc']).execute()
+      }
+      for (const c of ['area_id', 'category_id', 'jieduan']) {
+        await db.schema.createIndex(`projects_${c}_publish`).on('projects').columns([c, 'publish_date desc']).execute()
+      }
+      await db.schema
+        .createTable('channels')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('install_id', 'text', (c) => c.notNull().references('installations.id').onDelete('cascade'))
+        .addColumn('channel', 'text', (c) => c.notNull())
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('table_name', 'text', (c) => c.notNull())
+        .addColumn('area_id', 'text', (c) => c.notNull())
+        .addColumn('category_id', 'text', (c) => c.notNull())
+        .addColumn('classb_id', 'text', (c) => c.notNull())
+        .addColumn('b_date', 'integer', (c) => c.notNull())
+        .addColumn('top_at', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute()
+      await db.schema.createIndex('channels_install_order').on('channels').columns(['install_id', 'top_at desc', 'id desc']).execute()
+    },
+  },
+}

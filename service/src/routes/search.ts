@@ -1,0 +1,382 @@
+/**
+ * Tender and project searches and the installation's saved searches.
+ *
+ * Condition values arrive as the app holds them ("0", an id, or a "0"-led id
+ * list); each is parsed strictly and every id checked against its reference
+ * table before anything reaches the database, and every value is bound.
+ */
+import type { FastifyInstance } from 'fastify'
+import { sql, type Expression, type SqlBool } from 'kysely'
+import {
+  addSearchChannel,
+  area,
+  category,
+  columnb,
+  ErrorCode,
+  getSearchChannelList,
+  getSearchList1,
+  getSearchProjectList,
+  hasId,
+  NO_KEYWORD,
+  parseCondition,
+  progress,
+  removeSearchChannel,
+  SEARCH_PAGE_SIZE,
+  setTopChannel,
+  timeList,
+  toId,
+  type ChannelRecord,
+  type ProjectRecord,
+  type ReferenceTable,
+  type TenderRecord,
+} from '@helan/wire'
+import type { Db } from '../db'
+import type { ChannelsTable } from '../db/tables/search'
+import type { NoticesTable, ProjectsTable } from '../db/tables/info'
+import { installation } from '../auth'
+import { ok, refuse, wireDate } from '../reply'
+import { SORT_KEY_ID_BITS } from '../db/migrations/search'
+import { route } from '../route'
+
+/** What a search filters on, once its values have been read. */
+export interface SearchFilter {
+  keyWord: string
+  columns: number[]
+  areas: number[]
+  industries: number[]
+  /** Days back from now; 0 = any time. */
+  days: number
+  /** Project searches only. */
+  stages: number[]
+}
+
+type Checked<T> = { ok: true; value: T } | { ok: false; message: string }
+
+const CONDITIONS = {
+  column: { table: columnb, label: '栏目' },
+  area: { table: area, label: '地区' },
+  indust: { table: category, label: '行业' },
+  progress: { table: progress, label: '进展阶段' },
+} as const
+
+function readIds(held: string | number, table: ReferenceTable, label: string, single: boolean): Checked<number[]> {
+  const parsed = parseCondition(held)
+  const bad = { ok: false as const, message: `${label}条件无效：${String(held).slice(0, 40)}` }
+  if (!parsed.ok) return bad
+  if (single && parsed.ids.length > 1) return bad
+  if (!parsed.ids.every((id) => hasId(table, id))) return bad
+  return { ok: true, value: [...new Set(parsed.ids)] }
+}
+
+function readDays(days: number): Checked<number> {
+  if (days === 0 || hasId(timeList, days)) return { ok: true, value: days }
+  return { ok: false, message: `时间条件无效：${days}` }
+}
+
+interface HeldConditions {
+  keyWord: string
+  tableName: string | number
+  areaId: string | number
+  categoryId: string | number
+  time: number
+  jieduan?: string | number
+}
+
+/** Reads the held values of a search or a channel; `single` for project searches (one id per condition). */
+export function readFilter(h: HeldConditions, single: boolean): Checked<SearchFilter> {
+  const columns = readIds(h.tableName, CONDITIONS.column.table, CONDITIONS.column.label, single)
+  if (!columns.ok) return columns
+  const areas = readIds(h.areaId, CONDITIONS.area.table, CONDITIONS.area.label, single)
+  if (!areas.ok) return areas
+  const industries = readIds(h.categoryId, CONDITIONS.indust.table, CONDITIONS.indust.label, single)
+  if (!industries.ok) return industries
+  const days = readDays(h.time)
+  if (!days.ok) return days
+  const stages = h.jieduan === undefined ? { ok: true as const, value: [] } : readIds(h.jieduan, CONDITIONS.progress.table, CONDITIONS.progress.label, true)
+  if (!stages.ok) return stages
+  return { ok: true, value: { keyWord: h.keyWord, columns: columns.value, areas: areas.value, industries: industries.value, days: days.value, stages: stages.value } }
+}
+
+/** Shortest keyword the trigram index can answer; shorter ones are matched with LIKE. */
+const TRIGRAM = 3
+
+/** The keyword as one FTS phrase: operators and quotes inside it are plain text. */
+export function ftsPhrase(keyWord: string): string {
+  return `"${keyWord.replaceAll('"', '""')}"`
+}
+
+/** A LIKE pattern for "contains", with \ as the escape character. */
+export function likePattern(keyWord: string): string {
+  return `%${keyWord.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+function hasKeyword(keyWord: string): boolean {
+  return keyWord !== '' && keyWord !== NO_KEYWORD
+}
+
+const ID_MASK = 2 ** SORT_KEY_ID_BITS - 1
+
+// Column names below are fixed by this module, never taken from input.
+function likeCondition(keyWord: string, table: 'notices' | 'projects', text: 'description' | 'jianjie'): Expression<SqlBool> {
+  const p = likePattern(keyWord)
+  return sql<SqlBool>`(${sql.ref(`${table}.title`)} LIKE ${p} ESCAPE '\\' OR ${sql.ref(`${table}.${text}`)} LIKE ${p} ESCAPE '\\')`
+}
+
+function usesIndex(keyWord: string): boolean {
+  return hasKeyword(keyWord) && [...keyWord].length >= TRIGRAM
+}
+
+function since(days: number, now: Date): string {
+  return wireDate(new Date(now.getTime() - days * 86_400_000))
+}
+
+// The same bound on the index's sort key, so the index skips older matches
+// itself (computed in SQL, as the key is: 64-bit, beyond JS integers).
+function sinceKey(days: number, now: Date): Expression<SqlBool> {
+  return sql<SqlBool>`f.rowid >= (max(coalesce(unixepoch(${since(days, now)}), 0), 0) << ${SORT_KEY_ID_BITS})`
+}
+
+// Tender columns of the pickers, read from the notice's information column and
+// its category name (工程 / 货物 / 服务 for plain tender notices).
+const TENDER_NOTICES = [1000, 1010, 1040, 1050]
+function tenderColumnCondition(column: number): Expression<SqlBool> {
+  const plain = sql.join(TENDER_NOTICES)
+  switch (column) {
+    case 1:
+      return sql<SqlBool>`(notices.table_name IN (${plain}) AND notices.class_a_name NOT LIKE '%货物%' AND notices.class_a_name NOT LIKE '%服务%')`
+    case 2:
+      return sql<SqlBool>`(notices.table_name IN (${plain}) AND notices.class_a_name LIKE '%货物%')`
+    case 3:
+      return sql<SqlBool>`(notices.table_name IN (${plain}) AND notices.class_a_name LIKE '%服务%')`
+    case 4:
+      return sql<SqlBool>`notices.table_name = 1030`
+    case 5:
+      return sql<SqlBool>`notices.table_name = 1020`
+    case 6:
+      return sql<SqlBool>`notices.table_name IN (2000, 2010)`
+    default:
+      return sql<SqlBool>`notices.table_name = 2020`
+  }
+}
+
+function noticeRecord(n: Pick<NoticesTable, 'id' | 'title' | 'description' | 'area_id' | 'table_name' | 'category_id' | 'category_ids' | 'publish_date'>): TenderRecord {
+  return {
+    id: n.id,
+    title: n.title,
+    description: n.description,
+    areaId: n.area_id,
+    tableName: n.table_name,
+    categoryId: categoryList(n.category_ids, n.category_id),
+    publishDate: n.publish_date,
+  }
+}
+
+function projectRecord(p: Pick<ProjectsTable, 'id' | 'title' | 'jieduan' | 'zijin' | 'area_id' | 'category_id' | 'category_ids' | 'table_name' | 'publish_date'>): ProjectRecord {
+  return {
+    id: p.id,
+    title: p.title,
+    jieduan: p.jieduan,
+    zijin: p.zijin,
+    areaId: p.area_id,
+    categoryId: categoryList(p.category_ids, p.category_id),
+    tableName: p.table_name,
+    publishDate: p.publish_date,
+  }
+}
+
+// The first id is the one that lists show and searches filter on.
+function categoryList(json: string, first: number): number[] {
+  try {
+    const list: unknown = JSON.parse(json)
+    if (Array.isArray(list) && list.length > 0 && list.every((x) => typeof x === 'number')) return list[0] === first ? list : [first, ...list.filter((x) => x !== first)]
+  } catch {
+    // A malformed list: the first id alone still names the industry.
+    return [first]
+  }
+  return [first]
+}
+
+const NOTICE_COLUMNS = ['notices.id', 'notices.title', 'notices.description', 'notices.area_id', 'notices.table_name', 'notices.category_id', 'notices.category_ids', 'notices.publish_date'] as const
+
+function noticeConditions(f: SearchFilter, now: Date): Expression<SqlBool>[] {
+  const out: Expression<SqlBool>[] = []
+  if (hasKeyword(f.keyWord) && !usesIndex(f.keyWord)) out.push(likeCondition(f.keyWord, 'notices', 'description'))
+  if (f.columns.length > 0) out.push(sql<SqlBool>`(${sql.join(f.columns.map(tenderColumnCondition), sql` OR `)})`)
+  if (f.areas.length > 0) out.push(sql<SqlBool>`notices.area_id IN (${sql.join(f.areas)})`)
+  if (f.industries.length > 0) out.push(sql<SqlBool>`notices.category_id IN (${sql.join(f.industries)})`)
+  if (f.days > 0) out.push(sql<SqlBool>`notices.publish_date >= ${since(f.days, now)}`)
+  return out
+}
+
+/** One page of notices, newest first. */
+export async function searchNotices(db: Db, f: SearchFilter, pageIndex: number, size = SEARCH_PAGE_SIZE, now = new Date()): Promise<TenderRecord[]> {
+  const conds = noticeConditions(f, now)
+  const offset = pageIndex * size
+  if (usesIndex(f.keyWord)) {
+    // The index yields matches newest first; conditions filter them as they come.
+    let q = db
+      .selectFrom('notice_fts as f')
+      .innerJoin('notices', (j) => j.on(sql<SqlBool>`notices.id = (f.rowid & ${ID_MASK})`))
+      .select(NOTICE_COLUMNS)
+      .where(sql<SqlBool>`notice_fts MATCH ${ftsPhrase(f.keyWord)}`)
+    if (f.days > 0) q = q.where(sinceKey(f.days, now))
+    for (const c of conds) q = q.where(c)
+    return (await q.orderBy('f.rowid', 'desc').limit(size).offset(offset).execute()).map(noticeRecord)
+  }
+  let q = db.selectFrom('notices').select(NOTICE_COLUMNS)
+  for (const c of conds) q = q.where(c)
+  return (await q.orderBy('notices.publish_date', 'desc').orderBy('notices.id', 'desc').limit(size).offset(offset).execute()).map(noticeRecord)
+}
+
+// Every project is a construction project: the pickers' 工程招标 column holds
+// them all and the other tender columns none.
+const PROJECT_COLUMN = 1
+
+const PROJECT_COLUMNS = ['projects.id', 'projects.title', 'projects.jieduan', 'projects.zijin', 'projects.area_id', 'projects.category_id', 'projects.category_ids', 'projects.table_name', 'projects.publish_date'] as const
+
+function projectConditions(f: SearchFilter, now: Date): Expression<SqlBool>[] {
+  const out: Expression<SqlBool>[] = []
+  if (hasKeyword(f.keyWord) && !usesIndex(f.keyWord)) out.push(likeCondition(f.keyWord, 'projects', 'jianjie'))
+  if (f.areas.length > 0) out.push(sql<SqlBool>`projects.area_id IN (${sql.join(f.areas)})`)
+  if (f.industries.length > 0) out.push(sql<SqlBool>`projects.category_id IN (${sql.join(f.industries)})`)
+  if (f.stages.length > 0) out.push(sql<SqlBool>`projects.jieduan IN (${sql.join(f.stages)})`)
+  if (f.days > 0) out.push(sql<SqlBool>`projects.publish_date >= ${since(f.days, now)}`)
+  return out
+}
+
+/** One page of projects, newest first. */
+export async function searchProjects(db: Db, f: SearchFilter, pageIndex: number, size = SEARCH_PAGE_SIZE, now = new Date()): Promise<ProjectRecord[]> {
+  if (f.columns.length > 0 && !f.columns.includes(PROJECT_COLUMN)) return []
+  const conds = projectConditions(f, now)
+  const offset = pageIndex * size
+  if (usesIndex(f.keyWord)) {
+    let q = db
+      .selectFrom('project_fts as f')
+      .innerJoin('projects', (j) => j.on(sql<SqlBool>`projects.id = (f.rowid & ${ID_MASK})`))
+      .select(PROJECT_COLUMNS)
+      .where(sql<SqlBool>`project_fts MATCH ${ftsPhrase(f.keyWord)}`)
+    if (f.days > 0) q = q.where(sinceKey(f.days, now))
+    for (const c of conds) q = q.where(c)
+    return (await q.orderBy('f.rowid', 'desc').limit(size).offset(offset).execute()).map(projectRecord)
+  }
+  let q = db.selectFrom('projects').select(PROJECT_COLUMNS)
+  for (const c of conds) q = q.where(c)
+  return (await q.orderBy('projects.publish_date', 'desc').orderBy('projects.id', 'desc').limit(size).offset(offset).execute()).map(projectRecord)
+}
+
+const NOTHING_FOUND = '暂无相关数据'
+const NO_INSTALLATION = '设备未登记，请重新打开应用'
+const NO_CHANNEL = '频道不存在'
+/** Newest matches shown on a channel card. */
+const CHANNEL_PREVIEW = 3
+
+type Channel = Pick<ChannelsTable, 'channel' | 'type' | 'table_name' | 'area_id' | 'category_id' | 'classb_id' | 'b_date'> & { id: number }
+
+function channelFilter(c: Channel): Checked<SearchFilter> {
+  const project = c.type !== 1
+  return readFilter(
+    { keyWord: c.channel, tableName: c.table_name, areaId: c.area_id, categoryId: c.category_id, time: c.b_date, jieduan: project ? c.classb_id : undefined },
+    project,
+  )
+}
+
+async function channelRecord(db: Db, c: Channel, now: Date): Promise<ChannelRecord> {
+  const f = channelFilter(c)
+  const project = c.type !== 1
+  let titles: string[] = []
+  if (f.ok) {
+    const newest = project ? await searchProjects(db, f.value, 0, CHANNEL_PREVIEW, now) : await searchNotices(db, f.value, 0, CHANNEL_PREVIEW, now)
+    titles = newest.map((r) => r.title)
+  }
+  const base = { cId: c.id, channel: c.channel, type: c.type, channelInfoList: titles.map((title) => ({ title })) }
+  // Each type is listed under the names its result page reads.
+  if (!project) return { ...base, tableName: c.table_name, areaId: c.area_id, classbId: c.category_id, bDate: c.b_date }
+  return { ...base, column: c.table_name, area: c.area_id, indust: c.category_id, time: c.b_date, progress: c.classb_id }
+}
+
+export function searchRoutes(app: FastifyInstance, db: Db): void {
+  route(app, getSearchList1, async (q) => {
+    const f = readFilter(q, false)
+    if (!f.ok) return refuse(f.message)
+    const list = await searchNotices(db, f.value, q.pageIndex)
+    if (list.length === 0 && q.pageIndex === 0) return refuse(NOTHING_FOUND, ErrorCode.empty)
+    return ok({ searchResultList: list })
+  })
+
+  route(app, getSearchProjectList, async (q) => {
+    const f = readFilter(q, true)
+    if (!f.ok) return refuse(f.message)
+    const list = await searchProjects(db, f.value, q.pageIndex)
+    if (list.length === 0 && q.pageIndex === 0) return refuse(NOTHING_FOUND, ErrorCode.empty)
+    return ok({ searchProjectResult1List: list })
+  })
+
+  route(app, addSearchChannel, async (q) => {
+    const inst = await installation(db, q.installId)
+    if (!inst) return refuse(NO_INSTALLATION)
+    const project = q.type !== 1
+    const held = { keyWord: q.channel, tableName: q.tableName, areaId: q.areaId, categoryId: q.categoryId, time: q.b_date, jieduan: project ? (q.classbId ?? '0') : undefined }
+    const f = readFilter(held, project)
+    if (!f.ok) return refuse(f.message)
+    await db
+      .insertInto('channels')
+      .values({
+        install_id: inst.id,
+        channel: q.channel,
+        type: q.type,
+        table_name: q.tableName,
+        area_id: q.areaId,
+        category_id: q.categoryId,
+        classb_id: project ? (q.classbId ?? '0') : '0',
+        b_date: q.b_date,
+        created_at: wireDate(new Date()),
+      })
+      .execute()
+    return ok({})
+  })
+
+  route(app, getSearchChannelList, async (q) => {
+    const inst = await installation(db, q.installId)
+    if (!inst) return refuse(NO_INSTALLATION)
+    const rows = await db
+      .selectFrom('channels')
+      .select(['id', 'channel', 'type', 'table_name', 'area_id', 'category_id', 'classb_id', 'b_date'])
+      .where('install_id', '=', inst.id)
+      .orderBy('top_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(SEARCH_PAGE_SIZE)
+      .offset(q.pageIndex * SEARCH_PAGE_SIZE)
+      .execute()
+    const now = new Date()
+    const ChannelAll: ChannelRecord[] = []
+    for (const r of rows) ChannelAll.push(await channelRecord(db, r, now))
+    return ok({ ChannelAll })
+  })
+
+  route(app, setTopChannel, async (q) => {
+    const own = await ownChannel(db, q.installId, q.id)
+    if (!own) return refuse(NO_CHANNEL)
+    const top = await db.selectFrom('channels').select((eb) => eb.fn.max('top_at').as('top')).where('install_id', '=', own.install_id).executeTakeFirst()
+    await db
+      .updateTable('channels')
+      .set({ top_at: Number(top?.top ?? 0) + 1 })
+      .where('id', '=', own.id)
+      .execute()
+    return ok({})
+  })
+
+  route(app, removeSearchChannel, async (q) => {
+    const own = await ownChannel(db, q.installId, q.id)
+    if (!own) return refuse(NO_CHANNEL)
+    await db.deleteFrom('channels').where('id', '=', own.id).where('install_id', '=', own.install_id).execute()
+    return ok({})
+  })
+}
+
+/** The channel, only when it belongs to the calling installation. */
+async function ownChannel(db: Db, installId: unknown, id: unknown): Promise<{ id: number; install_id: string } | undefined> {
+  const inst = await installation(db, installId)
+  const channelId = toId(id)
+  if (!inst || channelId === undefined) return undefined
+  return db.selectFrom('channels').select(['id', 'install_id']).where('id', '=', channelId).where('install_id', '=', inst.id).executeTakeFirst()
+}
