@@ -21,7 +21,7 @@ test('messages with their unread badge, feedback, and a membership bought with t
   // Messages: both tabs with their counts; the launcher badge follows the taps.
   await my.getByText('消息', { exact: true }).click()
   const msg = pageOf(page, 'pages/my/message')
-  const tabs = msg.getByRole('tab')
+  const tabs = msg.locator('.swiperTabHead__tab')
   await expect(tabs).toHaveText(['消息12', '留言7'])
   await expect.poll(() => badge(page)).toBe(19)
   await expect(msg.locator('.loadNews').first()).toContainText('今日新增招标公告')
@@ -43,7 +43,7 @@ test('messages with their unread badge, feedback, and a membership bought with t
 
   // Coming back: the marks were kept by the service.
   await my.getByText('消息', { exact: true }).click()
-  await expect(pageOf(page, 'pages/my/message').getByRole('tab')).toHaveText(['消息', '留言'])
+  await expect(pageOf(page, 'pages/my/message').locator('.swiperTabHead__tab')).toHaveText(['消息', '留言'])
   await pageOf(page, 'pages/my/message').getByRole('button', { name: '返回' }).click()
 
   // Feedback

@@ -57,9 +57,9 @@ async function open(): Promise<VueWrapper> {
 }
 
 const badges = (): number[] => device().callsOf('push', 'setBadge').map((c) => (c.args as { count: number }).count)
-const tabs = (page: VueWrapper): string[] => page.findAll('[role=tab]').map((t) => t.text())
+const tabs = (page: VueWrapper): string[] => page.findAll('.swiperTabHead__tab').map((t) => t.text())
 const tap = async (page: VueWrapper, name: string): Promise<void> => {
-  const t = page.findAll('[role=tab]').find((x) => x.text().startsWith(name))
+  const t = page.findAll('.swiperTabHead__tab').find((x) => x.text().startsWith(name))
   if (!t) throw new Error(`no tab ${name}`)
   await t.trigger('click')
   await settle()
