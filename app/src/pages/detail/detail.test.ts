@@ -67,9 +67,20 @@ describe('member gate', () => {
   it('shows the tag line with names, facts, contacts and related notices', async () => {
     await openPage('pages/detail/tdetail?kind=0&id=12')
     const t = text('pages/detail/tdetail')
-    for (const part of ['北京', '招标公告', '环保', '2026-12-20 09:00:00', '开标时间：2026-12-30', '招标人：某市交通局', '联系人：王工', '联系电话：010-1234567', '相关资讯', '相关公告'])
+    for (const part of ['北京', '招标公告', '2026-12-20 09:00:00', '开标时间：2026-12-30', '招标人：某市交通局', '联系人：王工', '联系电话：010-1234567', '相关资讯', '相关公告'])
       expect(t).toContain(part)
     expect(svc.to(READ).map((r) => r.query)).toEqual([{ installId: 'inst-1', infoId: '12', infoType: '101', userId: '' }])
+  })
+
+  it.each([
+    { codes: [7], shows: '7' },
+    { codes: [16, 3], shows: '园林绿化' },
+    { codes: [19], shows: '19' },
+  ])('the tag line names category $codes by id: $shows', async ({ codes, shows }) => {
+    svc.on(TJ, { body: { news: { ...news, categoryId: codes } } })
+    await openPage('pages/detail/tdetail?kind=0&id=12')
+    const tags = [...pageEl('pages/detail/tdetail')!.querySelectorAll('.tender__tags span')].map((s) => s.textContent)
+    expect(tags).toEqual(['北京', '招标公告', shows, '2026-12-20 09:00:00'])
   })
 
   it('opens when the member upgrades and comes back to the page', async () => {

@@ -1,7 +1,6 @@
 /** The project detail page: record the reading, load the project, show it behind the member gate. */
 import { computed, ref, shallowRef } from 'vue'
-import { areaName, type ProjectRecord } from '@helan/wire'
-import { detailCategory } from './parts/tender'
+import { areaName, categoryName, type ProjectRecord } from '@helan/wire'
 import { comfun } from '../../components/common/comfun'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
@@ -33,7 +32,7 @@ export function projectView(p: Partial<ProjectRecord>, fallbackId: string): Proj
     title: text(p.title),
     favorite: typeof p.favorite === 'number' ? p.favorite : undefined,
     // The category by the tender category table, as on the tender pages.
-    tags: [areaName(p.areaId), detailCategory(p.categoryId), text(p.publishDate), text(p.zijin)].filter(Boolean),
+    tags: [areaName(p.areaId), categoryName(p.categoryId), text(p.publishDate), text(p.zijin)].filter(Boolean),
     jinzhanjieduan: text(p.jinzhanjieduan),
     jianshezhouqi: text(p.jianshezhouqi),
     zhuyaoshebei: text(p.zhuyaoshebei),

@@ -1,17 +1,5 @@
 /** A tender record as the detail pages draw it, whatever the service left out. */
-import { areaName, category, categoryName, columnName, toId, type TenderRecord } from '@helan/wire'
-
-/**
- * The category shown on detail pages: the table entry at position c - 1 for
- * c below 7, else c - 2 (the table has no 7, so 7 shows "环保"); the code
- * itself when the table has nothing there.
- */
-export function detailCategory(codes: unknown): string {
-  const first = Array.isArray(codes) ? (codes as unknown[])[0] : codes
-  const c = toId(first)
-  if (c === undefined) return categoryName(first as string | number | undefined)
-  return category[c < 7 ? c - 1 : c - 2]?.place ?? String(c)
-}
+import { areaName, categoryName, columnName, type TenderRecord } from '@helan/wire'
 
 export interface TenderContact {
   contacter: string
@@ -42,7 +30,7 @@ export function tenderView(news: Partial<TenderRecord>, fallbackId: string): Ten
     title: text(news.title),
     favorite: typeof news.favorite === 'number' ? news.favorite : undefined,
     // category, area, column: the codes turned into names; the date as sent
-    tags: [areaName(news.areaId), columnName(news.tableName), detailCategory(news.categoryId), text(news.publishDate)].filter(Boolean),
+    tags: [areaName(news.areaId), columnName(news.tableName), categoryName(news.categoryId), text(news.publishDate)].filter(Boolean),
     facts: [
       { label: '招标编号：', value: text(news.no) },
       { label: '开标时间：', value: text(news.publishEndDate) },
