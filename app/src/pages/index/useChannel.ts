@@ -35,7 +35,7 @@ export function isPlaceholder(e: ChannelEntry | undefined): e is ChannelPlacehol
 }
 
 /** One page of channels; `failed` when nothing came back at all. */
-type ChannelPage = { records: ChannelRecord[] } | { failed: true }
+type ChannelPage = { records: ChannelRecord[]; message?: string } | { failed: true }
 
 const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
 
@@ -73,17 +73,19 @@ export function useChannel() {
     return entries.value.length > 0 ? '-- 已经加载全部 --' : '~已经加载全部 ~'
   })
 
+  /** Page n; a failure's message is said by the caller, once its loading indicator is down. */
   async function requestPage(n: number): Promise<ChannelPage> {
     const o = await getSearchChannelList({ installId: session.install, pageIndex: n })
     if (o.ok) return { records: channelList(o.data.ChannelAll) }
     // Another code is an empty page, without a message.
     if (o.failure.kind === 'refused') return { records: [] }
-    if (o.failure.kind === 'transport') {
-      toast('接口调用失败')
-      return { failed: true }
-    }
-    toast('请求数据出错')
-    return { records: [] }
+    if (o.failure.kind === 'transport') return { failed: true }
+    return { records: [], message: '请求数据出错' }
+  }
+
+  function say(page: ChannelPage): void {
+    if ('failed' in page) toast('接口调用失败')
+    else if (page.message) toast(page.message)
   }
 
   function take(records: ChannelRecord[]): void {
@@ -109,6 +111,7 @@ export function useChannel() {
     const page = await requestPage(0)
     if (!alive || gen !== generation) return
     if (hide) closeToast()
+    say(page)
     if ('failed' in page) {
       // The list stays as it was (hidden after a failed showing).
       if (!hide) finished.value = entries.value.length === 0 || isPlaceholder(entries.value[0])
@@ -139,6 +142,7 @@ export function useChannel() {
     const page = await requestPage(cpageIndex.value)
     if (!alive || gen !== generation) return
     loading.value = false
+    say(page)
     if ('failed' in page) {
       // The same page is asked for at the next pull-up.
       cpageIndex.value -= 1
