@@ -12,8 +12,8 @@ import { navigator } from '../../navigation/navigator'
 import { onLoad, onUnload } from '../../navigation/lifecycle'
 import { comfun } from '../../components/common/comfun'
 import { toast } from '../../service/failure'
-import type { Failure, Outcome } from '../../service/http'
-import { addSearchChannel, getSearchList1, getSearchProjectList, wholeNumber } from '../../service/search'
+import type { Failure } from '../../service/http'
+import { addSearchChannel, searchPage, wholeNumber } from '../../service/search'
 import { readHandover, summaryTitle, takeChannel, type SearchKind } from '../search/model'
 
 export const MORE = '上拉加载更多'
@@ -101,19 +101,7 @@ export function useResultList(setup: ResultPageSetup) {
   async function fetchPage(index: number): Promise<PageAnswer> {
     const c = conditions
     if (!c) return { records: [] }
-    const anyStatus = setup.texts.status === undefined
-    const base = { installId: session.install, pageIndex: index, keyWord: c.keyWord, time: wholeNumber(c.time) }
-    let outcome: Outcome<unknown[]>
-    if (setup.kind === 'tender') {
-      const o = await getSearchList1({ ...base, tableName: c.tableName, areaId: c.areaId, categoryId: c.categoryId }, { anyStatus })
-      outcome = o.ok ? { ok: true, data: o.data.searchResultList ?? [] } : o
-    } else {
-      const o = await getSearchProjectList(
-        { ...base, tableName: wholeNumber(c.tableName), areaId: wholeNumber(c.areaId), categoryId: wholeNumber(c.categoryId), jieduan: wholeNumber(c.jieduan) },
-        { anyStatus },
-      )
-      outcome = o.ok ? { ok: true, data: o.data.searchProjectResult1List ?? [] } : o
-    }
+    const outcome = await searchPage(setup.kind, session.install, index, c, { anyStatus: setup.texts.status === undefined })
     return outcome.ok ? { records: outcome.data } : { failure: outcome.failure }
   }
 
@@ -221,8 +209,14 @@ export function useResultList(setup: ResultPageSetup) {
     comfun.timeHander.pageActive(setup.logPage, setup.saveAction)
     const w = datas.value
     if (!w) return
-    const base = { installId: session.install, channel: w.keyWord, tableName: w.column, areaId: w.area, categoryId: w.indust, b_date: wholeNumber(w.time) }
-    const outcome = await addSearchChannel(setup.kind === 'tender' ? { ...base, type: 1 } : { ...base, type: 2, classbId: w.progress })
+    // Parameters in the order the service lists them; a tender channel has no classbId.
+    const head = { installId: session.install, channel: w.keyWord }
+    const conds = { tableName: w.column, areaId: w.area, categoryId: w.indust }
+    const outcome = await addSearchChannel(
+      setup.kind === 'tender'
+        ? { ...head, type: 1, ...conds, b_date: wholeNumber(w.time) }
+        : { ...head, type: 2, ...conds, classbId: w.progress, b_date: wholeNumber(w.time) },
+    )
     if (outcome.ok) {
       storage.set('channel', true)
       await showDialog({ title: '', message: '定制频道成功', showCancelButton: false })
