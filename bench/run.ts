@@ -1,13 +1,16 @@
 /**
  * Benchmarks: figures go to stdout as a table. The size of what the built
  * app loads before its first page (entry script, its static imports and the
- * CSS), raw and gzip; the stand-in's search latency and throughput.
+ * CSS), raw and gzip; the stand-in's search latency and throughput; the
+ * cold start to the first home row beside a static page drawing the same
+ * rows (see coldstart.ts).
  */
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { searchRows } from './search'
+import { coldStart } from './coldstart'
 
 const dist = fileURLToPath(new URL('../app/dist/', import.meta.url))
 
@@ -58,5 +61,16 @@ function print(rows: Row[]): void {
   for (const r of rows) console.log(`| ${r.figure.padEnd(w1)} | ${r.value.padEnd(w2)} | ${r.target ?? ''} |`)
 }
 
+async function coldStartRows(): Promise<Row[]> {
+  const c = await coldStart()
+  const note = `median of ${c.runs}, ${c.seedSize} notices`
+  return [
+    { figure: `cold start to first home row, 4× CPU (${note})`, value: `${c.appMs.toFixed(0)} ms` },
+    { figure: 'static page, same rows, 4× CPU', value: `${c.staticMs.toFixed(0)} ms` },
+    { figure: 'cold start ratio (app / static)', value: c.ratio.toFixed(2), target: '≤ 1.5' },
+  ]
+}
+
 const rows: Row[] = [...bundleRows(), ...(await searchRows())]
+if (process.env.BENCH_SKIP_COLD !== '1') rows.push(...(await coldStartRows()))
 print(rows)

@@ -10,7 +10,8 @@
  *                            member badges (free, entry, standard, VIP,
  *                            not logged in)
  *   service/public/imagesy/  home background and emblem; My page background;
- *                            one industry tile per industry id (0 = "all")
+ *                            one industry tile per industry id (0 = "all");
+ *                            the home banners banner1-6 (single size)
  *
  * Packaged with the app, under app/public/static/:
  *   bottom/   tab icons 1-4 (normal and selected "s") and the middle button
@@ -703,6 +704,79 @@ const walletCheckGlyph =
   `<path d="M5 6 L15.5 2.8 L17 6" fill="none" stroke="#ffffff" stroke-width="2" stroke-linejoin="round"/>` +
   `<path d="M8 13 l3 3 l5.4 -5.6" fill="none" stroke="#ffffff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`
 
+// Home banners: wide scenes without words (a banner's text is the page it opens).
+const BANNER_THEMES: { from: string; to: string; scene: 'city' | 'bridge' | 'chart' | 'docs' | 'energy' | 'field' }[] = [
+  { from: '#2f9e5a', to: '#7fd08f', scene: 'city' },
+  { from: '#2d6cdf', to: '#6fb1ff', scene: 'bridge' },
+  { from: '#f08a24', to: '#ffc46b', scene: 'chart' },
+  { from: '#5b4bd6', to: '#9b8cff', scene: 'docs' },
+  { from: '#0f9aa8', to: '#5fd6d0', scene: 'energy' },
+  { from: '#6f9e2f', to: '#c2df6b', scene: 'field' },
+]
+
+function bannerScene(scene: (typeof BANNER_THEMES)[number]['scene']): string {
+  const white = (o: number): string => `fill="#ffffff" fill-opacity="${o}"`
+  switch (scene) {
+    case 'city': {
+      const blocks = [[30, 70], [62, 48], [92, 86], [128, 60], [160, 96], [196, 54], [228, 78], [262, 104], [296, 66], [330, 88]]
+      return (
+        blocks.map(([x, h]) => `<rect x="${x}" y="${150 - (h ?? 0)}" width="26" height="${h}" rx="2" ${white(0.28)}/>`).join('') +
+        `<path d="M250 34 V120 M250 40 H330 M322 40 V64" stroke="#ffffff" stroke-opacity="0.7" stroke-width="3" fill="none"/>` +
+        `<rect x="314" y="64" width="16" height="10" ${white(0.7)}/>`
+      )
+    }
+    case 'bridge':
+      return (
+        `<path d="M0 112 H375" stroke="#ffffff" stroke-opacity="0.7" stroke-width="4"/>` +
+        `<path d="M40 112 Q120 20 200 112 Q280 20 360 112" fill="none" stroke="#ffffff" stroke-opacity="0.8" stroke-width="4"/>` +
+        [60, 90, 120, 150, 180, 220, 250, 280, 310, 340]
+          .map((x) => {
+            // Hangers meet the arch: the quadratic curve is 112 - 184·t·(1 − t).
+            const t = ((x < 200 ? x - 40 : x - 200) / 160)
+            return `<path d="M${x} 112 V${f(112 - 184 * t * (1 - t))}" stroke="#ffffff" stroke-opacity="0.5" stroke-width="2"/>`
+          })
+          .join('') +
+        `<path d="${wave(0, 375, 134, 4, 60)}" fill="none" stroke="#ffffff" stroke-opacity="0.4" stroke-width="2"/>`
+      )
+    case 'chart':
+      return (
+        [[60, 60], [100, 86], [140, 50], [180, 100], [220, 74], [260, 116]].map(([x, h]) => `<rect x="${x}" y="${140 - (h ?? 0)}" width="24" height="${h}" rx="3" ${white(0.35)}/>`).join('') +
+        `<path d="M60 96 L112 70 L152 84 L192 44 L232 58 L290 22" fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<circle cx="290" cy="22" r="6" fill="#ffffff"/>`
+      )
+    case 'docs':
+      return [0, 1, 2]
+        .map((i) => {
+          const x = 150 + i * 34
+          const y = 30 + i * 10
+          return `<rect x="${x}" y="${y}" width="92" height="112" rx="6" ${white(0.25 + i * 0.2)}/>` + [0, 1, 2, 3].map((l) => `<rect x="${x + 12}" y="${y + 20 + l * 18}" width="${68 - (l % 2) * 20}" height="6" rx="3" fill="#ffffff" fill-opacity="0.8"/>`).join('')
+        })
+        .join('') + `<circle cx="80" cy="76" r="40" ${white(0.18)}/><path d="M62 76 l12 12 l24 -26" fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`
+    case 'energy':
+      return (
+        [90, 190, 290].map((x) => `<path d="M${x} 150 L${x + 4} 56 L${x + 8} 150 Z" ${white(0.6)}/><g transform="translate(${x + 4} 56)">${[0, 120, 240].map((a) => `<rect x="-2.5" y="-44" width="5" height="44" rx="2.5" fill="#ffffff" fill-opacity="0.85" transform="rotate(${a + x})"/>`).join('')}<circle r="5" fill="#ffffff"/></g>`).join('') +
+        `<circle cx="40" cy="36" r="18" ${white(0.5)}/>`
+      )
+    case 'field':
+      return (
+        [0, 1, 2, 3].map((i) => `<path d="M0 ${96 + i * 16} Q187 ${76 + i * 16} 375 ${96 + i * 16} V150 H0 Z" ${white(0.1 + i * 0.05)}/>`).join('') +
+        `<circle cx="300" cy="40" r="20" ${white(0.55)}/>`
+      )
+  }
+}
+
+function bannerArt(i: number): Art {
+  const t = BANNER_THEMES[i] ?? BANNER_THEMES[0]!
+  return {
+    w: 375,
+    h: 150,
+    body:
+      `<defs>${linear('bg', [t.from, t.to], 0, 0, 1, 1)}</defs><rect width="375" height="150" fill="url(#bg)"/>` +
+      `<circle cx="0" cy="0" r="120" fill="#ffffff" fill-opacity="0.06"/>` +
+      bannerScene(t.scene),
+  }
+}
+
 // ---------------------------------------------------------------------------
 // The full list of pictures
 
@@ -725,6 +799,7 @@ function allJobs(): Job[] {
   imagesy(plain('bg'), greenBanner(375, 190, 'home'))
   imagesy(plain('tl'), titleArt)
   imagesy(plain('my'), greenBanner(375, 200, 'my'))
+  BANNER_THEMES.forEach((_, i) => jobs.push(single(path.join(IMAGESY, `banner${i + 1}.png`), bannerArt(i), 2)))
   for (const [id, color] of INDUSTRIES) {
     imagesy(names(`${id}h`, `${id}x`, `${id}xx`, `${id}_2x`, `${id}_3x`), industryArt(id, color))
   }

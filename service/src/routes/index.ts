@@ -7,10 +7,11 @@ import { accountRoutes } from './account'
 import { logRoutes } from './log'
 import { counterRoutes } from './counters'
 import { searchRoutes } from './search'
+import { infoRoutes } from './info'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, searchRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, searchRoutes, infoRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)

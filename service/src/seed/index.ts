@@ -5,6 +5,7 @@
 import type { Db } from '../db'
 import { publishRelease } from '../routes/update'
 import { seedAccount } from './account'
+import { seedInfo } from './info'
 
 export interface SeedOptions {
   /** Number of tender notices (default a few thousand; 100000 for benchmarks). */
@@ -20,6 +21,7 @@ const steps: SeedStep[] = [
     await publishRelease(db, { appid: '__APP__4B7C20E', version: 100, note: '禾澜 1.0.0', downurl: '' })
   },
   seedAccount,
+  (db, opts) => seedInfo(db, opts),
 ]
 
 export async function isSeeded(db: Db): Promise<boolean> {

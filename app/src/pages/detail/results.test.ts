@@ -4,6 +4,7 @@ import { useSessionStore } from '../../store/session'
 import { storage } from '../../storage'
 import { seedStorage } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeAnswer, type FakeService } from '../../../test/fakeService'
+import { homeAnswers } from '../../../test/home'
 import { dialogText, resetUi, settle, toastText } from '../../../test/ui'
 import { mountPages, open, top, unmountPages } from '../../../test/pageStack'
 import { prepareResults } from './useResultList'
@@ -38,7 +39,7 @@ async function wait(ms: number): Promise<void> {
 
 beforeEach(async () => {
   useSessionStore().setinstall('inst-1')
-  svc = fakeService()
+  svc = fakeService(homeAnswers())
   mountPages()
 })
 afterEach(async () => {

@@ -4,6 +4,7 @@ import { useSessionStore } from '../../store/session'
 import { storage } from '../../storage'
 import { device } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeService } from '../../../test/fakeService'
+import { homeAnswers } from '../../../test/home'
 import { resetUi, toastText } from '../../../test/ui'
 import { drawn, mountPages, open, paths, tap, top, unmountPages } from '../../../test/pageStack'
 
@@ -28,7 +29,7 @@ async function typeKeyword(text: string, pane = 0): Promise<void> {
 
 beforeEach(async () => {
   useSessionStore().setinstall('inst-1')
-  svc = fakeService({ [SEARCH]: okBody({ searchResultList: [record] }), [PROJECT]: okBody({ searchProjectResult1List: [] }) })
+  svc = fakeService({ ...homeAnswers(), [SEARCH]: okBody({ searchResultList: [record] }), [PROJECT]: okBody({ searchProjectResult1List: [] }) })
   mountPages()
   await open('pages/search/search')
 })

@@ -45,4 +45,17 @@ export const infoMigrations: Record<string, Migration> = {
       await db.schema.createIndex('projects_publish').on('projects').columns(['publish_date desc', 'id desc']).execute()
     },
   },
+  '0201_activities': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('activities')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('img_path', 'text', (c) => c.notNull())
+        .addColumn('web_url', 'text', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+      // The free list pages newest first with the id as tie-break, straight off this index.
+      await db.schema.createIndex('notices_free_publish_id').on('notices').columns(['free', 'publish_date desc', 'id desc']).execute()
+    },
+  },
 }

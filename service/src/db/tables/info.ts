@@ -44,7 +44,19 @@ export interface ProjectsTable {
   xiangqing: string
 }
 
+/** A home-page banner. */
+export interface ActivitiesTable {
+  id: number
+  /** Picture path on the stand-in ("/public/imagesy/banner1.png"); sent as an absolute address. */
+  img_path: string
+  /** Page a tap opens (https). */
+  web_url: string
+  /** Position in the carousel, ascending. */
+  sort: number
+}
+
 export interface InfoTables {
   notices: NoticesTable
   projects: ProjectsTable
+  activities: ActivitiesTable
 }

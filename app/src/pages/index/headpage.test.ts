@@ -1,0 +1,253 @@
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
+import { device, seedStorage } from '../../../test/device'
+import { fakeService, okBody, refusedBody, type FakeService } from '../../../test/fakeService'
+import { openPage, pageEl, pageReady, settle, toastText } from '../../../test/pages'
+import { comfun } from '../../components/common/comfun'
+import { navigator, navState } from '../../navigation/navigator'
+import { storage } from '../../storage'
+import { useSessionStore } from '../../store/session'
+import { countText, shortcutsFrom } from './useHeadpage'
+import { withHistory } from './homeSearch'
+
+const P = {
+  mf: '/vela.countmanage.HomeInfoCounter/getMfInfoCounter',
+  news: '/vela.countmanage.HomeInfoCounter/getNewCount',
+  list: '/vela.info.ProjectInfo/getMfxxLiteList',
+  projects: '/vela.project.Projecty/getProjectList',
+  banners: '/vela.activity.ActivityManage/getActivityList',
+  counter: '/vela.countmanage.InfoCounterManagey/getInfoCounter',
+}
+const HOME = 'pages/index/headpage'
+
+const tender = (id: number) => ({ id, title: `第${id}号公告`, description: '摘要', areaId: 12, tableName: 1010, categoryId: [7], publishDate: '2026-01-01 08:00:00' })
+const project = (id: number) => ({ id, title: `项目${id}`, jieduan: 0, zijin: '约1亿元', areaId: 35, categoryId: [16], tableName: 3010, publishDate: '2026-01-01 08:00:00' })
+const banner = (i: number) => ({ imgUrl: `https://img.example/b${i}.png`, webUrl: `https://www.example/a?x=${i}&y=1` })
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+let svc: FakeService
+beforeEach(() => {
+  svc = fakeService({
+    [P.mf]: { body: 1000 },
+    [P.news]: { body: 999 },
+    [P.list]: (q) => ({ body: { list: q.pageIndex === '0' ? range(1, 20).map(tender) : [] } }),
+    [P.projects]: okBody({ searchProjectResultList: range(100, 3).map(project) }),
+    [P.banners]: okBody({ activitylist: range(1, 6).map(banner) }),
+    [P.counter]: { body: { infoCounter: { historyCount: 12, collectionCount: 3 } } },
+  })
+  comfun.timeHander = { pageActive: () => undefined, pageChange: () => undefined, commonTime: (d) => `rel:${d}` }
+  useSessionStore().setinstall('inst-1')
+  device().sys = { platform: 'ios', windowWidth: 390, windowHeight: 844, screenWidth: 390, statusBarHeight: 47 }
+})
+
+const home = (): HTMLElement => pageEl(HOME)!
+const texts = (sel: string): string[] => [...home().querySelectorAll(sel)].map((e) => e.textContent?.trim() ?? '')
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+describe('home page', () => {
+  it('asks for counts, both first pages and banners, and draws what comes back', async () => {
+    await openPage(HOME)
+    for (const p of [P.mf, P.news]) expect(svc.to(p).map((r) => r.query)).toEqual([{ installId: 'inst-1' }])
+    for (const p of [P.list, P.projects, P.banners]) expect(svc.to(p)[0]?.query).toEqual({ installId: 'inst-1', pageIndex: '0' })
+    expect(svc.to(P.counter)).toHaveLength(0)
+    expect(texts('.home__tabs [role=tab]')).toEqual(['推荐信息999+', '最新项目999'])
+    expect(home().querySelectorAll('.loadList')).toHaveLength(20)
+    // Industry 7 has no row: it stays a code; dates go through the relative-time helper.
+    expect(texts('.loadList .row__tag').slice(0, 3)).toEqual(['浙江', '7', '招标公告'])
+    expect(texts('.loadList .row__time')[0]).toBe('rel:2026-01-01 08:00:00')
+    expect(home().querySelectorAll('.home__banner')).toHaveLength(5)
+    const s = useSessionStore()
+    expect([s.statusbar, s.height, s.width, s.plat]).toEqual([47, 844, 390, 'ios'])
+  })
+
+  it('shows the projects on the second tab, with codes the tables lack left as they came', async () => {
+    await openPage(HOME)
+    ;(home().querySelectorAll<HTMLButtonElement>('.home__tabs [role=tab]')[1]!).click()
+    await settle()
+    expect(home().querySelectorAll('.loadProject')).toHaveLength(3)
+    expect(texts('.loadProject .prow__tag').slice(0, 3)).toEqual(['35', '园林绿化', '拟在建项目'])
+    expect(texts('.loadProject .prow__stage')[0]).toBe('0')
+  })
+
+  it('reads the member counters only while logged in', async () => {
+    useSessionStore().login({ id: 7 })
+    await openPage(HOME)
+    expect(svc.to(P.counter).map((r) => r.query)).toEqual([{ installId: 'inst-1' }])
+    expect(texts('.home__counter em')).toEqual(['12', '3'])
+  })
+
+  it('a failed next page keeps the list open: the page index steps back and the next scroll asks again', async () => {
+    // The test DOM lays nothing out; let the list see itself as shown, so it reaches its end at once.
+    const shown = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')
+    const rect = Element.prototype.getBoundingClientRect
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get(this: HTMLElement) { return this.parentElement } })
+    Element.prototype.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 390, height: 800 })
+    onTestFinished(() => {
+      if (shown) Object.defineProperty(HTMLElement.prototype, 'offsetParent', shown)
+      else Reflect.deleteProperty(HTMLElement.prototype, 'offsetParent')
+      Element.prototype.getBoundingClientRect = rect
+    })
+    let fail = true
+    svc.on(P.list, (q) => {
+      if (q.pageIndex === '0') return { body: { list: range(1, 20).map(tender) } }
+      if (fail) return 'transport'
+      return { body: { list: q.pageIndex === '1' ? range(21, 5).map(tender) : [] } }
+    })
+    await openPage(HOME)
+    // Page 1 follows after its wait.
+    await wait(1200)
+    await settle()
+    expect(svc.to(P.list).map((r) => r.query.pageIndex)).toEqual(['0', '1'])
+    expect(toastText()).toContain('接口调用失败')
+    expect(texts('.loadMore')).toEqual(['上拉加载更多'])
+    await wait(1200)
+    expect(svc.to(P.list)).toHaveLength(2)
+    fail = false
+    home().querySelector('.refreshList')!.dispatchEvent(new Event('wheel'))
+    await settle()
+    await wait(1200)
+    await settle()
+    expect(svc.to(P.list).map((r) => r.query.pageIndex).slice(0, 3)).toEqual(['0', '1', '1'])
+    expect(home().querySelectorAll('.loadList')).toHaveLength(25)
+    await wait(1200)
+    await settle()
+    expect(texts('.loadMore')).toEqual(['已加载全部'])
+  }, 15000)
+
+  it('draws rows with missing fields, a single banner record and missing counters without throwing', async () => {
+    svc.on(P.list, { body: { list: [{ id: 1 }, { id: 2, title: null, categoryId: 'x', publishDate: 'soon' }, 'junk'] } })
+    svc.on(P.banners, okBody({ activitylist: banner(1) }))
+    svc.on(P.mf, { body: { result: { errorCode: 0, errorMessage: '' } } })
+    svc.on(P.news, 'transport')
+    await openPage(HOME)
+    expect(home().querySelectorAll('.loadList')).toHaveLength(2)
+    expect(home().querySelectorAll('.home__banner')).toHaveLength(1)
+    expect(texts('.home__badge')).toEqual(['0', '0'])
+  })
+
+  it('shows the service message when the banners are refused', async () => {
+    svc.on(P.banners, refusedBody('活动维护中'))
+    // An empty list asks for no further page, so no loading indicator covers the message.
+    svc.on(P.list, { body: { list: [] } })
+    await openPage(HOME)
+    expect(toastText()).toContain('活动维护中')
+    expect(home().querySelectorAll('img.home__banner')).toHaveLength(0)
+    expect(texts('.loadMore')).toEqual(['已加载全部'])
+    expect(texts('.refresh-list__empty')).toEqual(['~ 暂无相关数据 ~'])
+  })
+
+  it('a free tender opens for everyone and is marked read; counters and projects ask for a login', async () => {
+    await openPage(HOME)
+    ;(home().querySelector<HTMLElement>('.loadList'))!.click()
+    await settle()
+    const top = navState.stack[navState.stack.length - 1]
+    expect([top?.path, top?.query]).toEqual(['pages/detail/tdetail', { id: '1', kind: '0' }])
+    expect(storage.get('bhis')).toEqual([1])
+    await pageReady('pages/detail/tdetail')
+  })
+
+  it('opens a banner with its whole address', async () => {
+    await openPage(HOME)
+    ;(home().querySelector<HTMLElement>('.van-swipe-item'))!.click()
+    await settle()
+    const top = navState.stack[navState.stack.length - 1]
+    expect([top?.path, top?.query.src]).toEqual(['pages/web/web', 'https://www.example/a?x=1&y=1'])
+  })
+})
+
+describe('home helpers', () => {
+  it.each([
+    [1000, '999+'],
+    [999, '999'],
+    [0, '0'],
+  ])('count %i shows %s', (n, t) => expect(countText(n)).toBe(t))
+
+  const s = (id: number, place = `行业${id}`) => ({ id, place, show: false })
+  it.each([
+    ['empty list', [], ['全部']],
+    ['seven without 全部', [1, 2, 3, 4, 5, 6, 8].map((i) => s(i)), ['行业1', '行业2', '行业3', '行业4', '行业5', '行业6', '行业8', '全部']],
+    ['nine, 全部 not in the first eight', [1, 2, 3, 4, 5, 6, 8, 9, 10].map((i) => s(i)), ['行业1', '行业2', '行业3', '行业4', '行业5', '行业6', '行业8', '全部']],
+    ['eight with 全部', [s(1), s(0, '全部'), s(2), s(3), s(4), s(5), s(6), s(8), s(9)], ['行业1', '全部', '行业2', '行业3', '行业4', '行业5', '行业6', '行业8']],
+    ['short list already holding 全部', [s(1), s(0, '全部')], ['行业1', '全部']],
+  ])('shortcuts from %s', (_n, stored, shown) => {
+    expect(shortcutsFrom(stored).map((x) => x.place)).toEqual(shown)
+  })
+
+  it('writes the default shortcuts when none are stored', async () => {
+    await seedStorage({})
+    expect(shortcutsFrom(undefined)).toHaveLength(8)
+    expect(storage.get('indust')?.map((x) => x.id)).toEqual([17, 1, 18, 6, 9, 8, 11, 0])
+  })
+})
+
+describe('home quick search', () => {
+  const S = '/vela.search.SearchManagey/getSearchList1'
+  const LOG = '/vela.log.LogCountManage/saveLogSearch'
+  const top = () => navState.stack[navState.stack.length - 1]?.path
+
+  beforeEach(() => {
+    svc.on(S, okBody({ searchResultList: [tender(1)] }))
+    svc.on(LOG, okBody())
+  })
+
+  async function typeKeyword(text: string): Promise<void> {
+    const input = home().querySelector<HTMLInputElement>('.home-search input')!
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await settle()
+  }
+  async function pressSearch(): Promise<void> {
+    home().querySelector<HTMLButtonElement>('.home-search__go')!.click()
+    await settle()
+  }
+
+  it('reports an empty search and asks for a keyword', async () => {
+    await openPage(HOME)
+    await pressSearch()
+    expect(svc.to(LOG).map((r) => r.query)).toEqual([{ installId: 'inst-1', keyWord: '', tableName: '0', areaId: '0', categoryId: '0', time: '365' }])
+    expect(toastText()).toContain('请输入关键字')
+    expect(svc.to(S)).toHaveLength(0)
+  })
+
+  it('a shortcut searches its industry without a keyword; a later keyword search is not narrowed by it', async () => {
+    await openPage(HOME)
+    const energy = [...home().querySelectorAll<HTMLButtonElement>('.home__shortcut')].find((b) => b.textContent?.includes('能源'))!
+    energy.click()
+    await settle()
+    expect(svc.to(S)[0]?.query).toMatchObject({ keyWord: '。', categoryId: '17', time: '365', pageIndex: '0' })
+    expect(top()).toBe('pages/detail/searchBH')
+    expect(storage.get('bidhis')).toBeUndefined()
+
+    navigator.navigateBack()
+    await settle()
+    await typeKeyword('道路')
+    await pressSearch()
+    expect(svc.to(S)[1]?.query).toMatchObject({ keyWord: '道路', categoryId: '0', time: '365' })
+    expect(top()).toBe('pages/detail/searchBDetail')
+    expect(JSON.parse(storage.get('bidhis') ?? '[]')).toEqual([{ word: '道路+近一年', kind: [3], value: [365] }])
+    expect((storage.get('searchb') as { words: { indust: string } }).words.indust).toBe('0')
+  })
+
+  it('the 全部 shortcut opens shortcut management', async () => {
+    await openPage(HOME)
+    ;[...home().querySelectorAll<HTMLButtonElement>('.home__shortcut')].find((b) => b.textContent?.includes('全部'))!.click()
+    await settle()
+    expect(top()).toBe('pages/detail/manage')
+    expect(svc.to(S)).toHaveLength(0)
+  })
+})
+
+describe('search history', () => {
+  const e = (w: string) => ({ word: w, kind: [3], value: [365] })
+  const ten = range(1, 10).map((i) => e(`k${i}`))
+  it.each([
+    ['new word on a short list', [e('a')], 'b', ['a', 'b'], true],
+    ['repeated word', [e('a'), e('b')], 'a', ['a', 'b'], false],
+    ['new word on a full list drops the oldest', ten, 'x', [...range(2, 9).map((i) => `k${i}`), 'x'], true],
+    ['the oldest word again on a full list comes back as newest', ten, 'k1', [...range(2, 9).map((i) => `k${i}`), 'k1'], true],
+    ['another repeated word on a full list writes nothing', ten, 'k5', range(2, 9).map((i) => `k${i}`), false],
+  ])('%s', (_n, list, word, words, write) => {
+    const out = withHistory(list, e(word))
+    expect(out.list.map((x) => (x as { word: string }).word)).toEqual(words)
+    expect(out.write).toBe(write)
+  })
+})

@@ -1,0 +1,143 @@
+/**
+ * Cold start to the first home row under 4× CPU throttling, in Debian's
+ * Chromium over the DevTools protocol, against the real stand-in on a free
+ * loopback port with a freshly seeded database. Beside it, in the same run,
+ * a static page that fetches the same first page and draws the same rows:
+ * the ratio says what the app costs over the least a page could do.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser } from 'playwright-core'
+import { area, category, info } from '@helan/wire'
+
+const repo = fileURLToPath(new URL('../', import.meta.url))
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const SEED_SIZE = Number(process.env.BENCH_SEED_SIZE ?? 100000)
+const THROTTLE = 4
+const INSTALL = 'bench-install'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+async function until(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms
+  for (;;) {
+    try {
+      const r = await fetch(url)
+      if (r.ok) return
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > end) throw new Error(`stand-in did not answer at ${url}`)
+    await new Promise((r) => setTimeout(r, 250))
+  }
+}
+
+/** The least a page can do: fetch page 0 and draw its rows as plain DOM. */
+function staticPage(): string {
+  const names = (t: readonly { id: number; place: string }[]): Record<number, string> => Object.fromEntries(t.map((e) => [e.id, e.place]))
+  const tables = JSON.stringify({ area: names(area), info: names(info), category: names(category) })
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>body{margin:0;font:14px sans-serif;background:#f2f2f2}.row{background:#fff;padding:12px 14px;border-bottom:1px solid #eee}
+.t{font-weight:600;font-size:15px}.d{color:#666;font-size:13px;margin-top:4px}.g span{font-size:11px;margin-right:6px}</style></head>
+<body><div id="list"></div><script>
+const T=${tables};
+fetch('/vela.info.ProjectInfo/getMfxxLiteList?installId=${INSTALL}&pageIndex=0').then(r=>r.json()).then(b=>{
+  const list=document.getElementById('list');
+  for(const r of b.list){const d=document.createElement('div');d.className='row';
+    const t=document.createElement('div');t.className='t';t.textContent=r.title.replace(/<[^>]*>/g,'');
+    const s=document.createElement('div');s.className='d';s.textContent=r.description.replace(/<[^>]*>/g,'');
+    const g=document.createElement('div');g.className='g';
+    for(const x of [T.area[r.areaId]??r.areaId,T.category[r.categoryId[0]]??r.categoryId[0],T.info[r.tableName]??r.tableName,r.publishDate]){const e=document.createElement('span');e.textContent=x;g.appendChild(e)}
+    d.append(t,s,g);list.appendChild(d)}});
+</script></body></html>`
+}
+
+// Stamps the moment the first matching element enters the DOM (ms since navigation start).
+const observe = (selector: string): string => `
+  (() => {
+    const sel = ${JSON.stringify(selector)};
+    const mark = () => { if (!window.__firstRow && document.querySelector(sel)) window.__firstRow = performance.now(); };
+    new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  })();`
+
+async function measure(browser: Browser, url: string, selector: string, storage: Record<string, string>, html?: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  try {
+    await context.addInitScript(
+      ({ s }) => {
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+      },
+      { s: storage },
+    )
+    await context.addInitScript(observe(selector))
+    const page = await context.newPage()
+    if (html) await page.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction(() => typeof (window as { __firstRow?: number }).__firstRow === 'number', undefined, { timeout: 60_000 })
+    return await page.evaluate(() => (window as { __firstRow?: number }).__firstRow ?? NaN)
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)] ?? NaN
+}
+
+export interface ColdStart {
+  appMs: number
+  staticMs: number
+  ratio: number
+  runs: number
+  seedSize: number
+}
+
+export async function coldStart(): Promise<ColdStart> {
+  const dir = mkdtempSync(join(tmpdir(), 'helan-bench-'))
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
+    cwd: repo,
+    env: { ...process.env, PORT: String(port), HELAN_DB: join(dir, 'bench.db'), HELAN_SEED_SIZE: String(SEED_SIZE), LOG_LEVEL: 'warn', HELAN_DEV: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  let browser: Browser | undefined
+  try {
+    await until(`${base}/vela.countmanage.HomeInfoCounter/getNewCount?installId=${INSTALL}`, 180_000)
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-first-run', '--disable-background-networking'] })
+    const app: number[] = []
+    const plain: number[] = []
+    const storage = { isFirst: JSON.stringify('1'), install: JSON.stringify(INSTALL) }
+    // Warm the stand-in's own caches once, so both sides meet the same server.
+    await measure(browser, `${base}/bench-static.html`, '.row', {}, staticPage())
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await measure(browser, `${base}/?device=ios`, '[data-page="pages/index/headpage"] .loadList', storage))
+      plain.push(await measure(browser, `${base}/bench-static.html`, '.row', {}, staticPage()))
+    }
+    const appMs = median(app)
+    const staticMs = median(plain)
+    return { appMs, staticMs, ratio: appMs / staticMs, runs: RUNS, seedSize: SEED_SIZE }
+  } finally {
+    await browser?.close()
+    server.kill('SIGTERM')
+    await new Promise((r) => server.once('exit', r))
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
