@@ -167,9 +167,9 @@ describe('channel and project results', () => {
     expect(top().find('h1').text()).toBe('能源频道')
   })
 
-  it('prepares records by id: industry 7 stays a code for tenders, 16 is 园林绿化 for projects', () => {
+  it('prepares records by id: industry 7 shows its code for tenders, 16 is 园林绿化 for projects', () => {
     const [t] = prepareResults([{ ...tender(1), categoryId: [7], areaId: 35 }], 'tender')
-    expect(t).toMatchObject({ categoryId: [7], areaId: 35, tableName: '招标公告' })
+    expect(t).toMatchObject({ categoryId: '7', areaId: '35', tableName: '招标公告' })
     const [p] = prepareResults([project(2), 'junk'], 'project')
     expect(p).toMatchObject({ categoryId: '园林绿化', jieduan: '在建阶段', areaId: '北京', tableName: '拟在建项目' })
   })

@@ -5,7 +5,8 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { showDialog } from 'vant'
-import { prepareProject, prepareTender, type ChannelRecord, type ProjectWords } from '@helan/wire'
+import type { ChannelRecord, ProjectWords } from '@helan/wire'
+import { prepareProjectRows, prepareTenderRows, type ProjectRow, type TenderRow } from '../../util/records'
 import { useSessionStore } from '../../store/session'
 import { storage } from '../../storage'
 import { navigator } from '../../navigation/navigator'
@@ -25,7 +26,7 @@ export const NEXT_PAGE_DELAY = 1000
 const PULL_GAP = 800
 
 /** A record as the rows draw it: codes already names, date already relative text. */
-export type ShownRecord = Record<string, unknown> & { id?: unknown; tag?: number }
+export type ShownRecord = TenderRow | ProjectRow
 
 export interface ResultPageSetup {
   kind: SearchKind
@@ -61,24 +62,12 @@ function fromChannel(c: ChannelRecord, kind: SearchKind): Conditions {
   return { keyWord: c.channel, tableName: held(c.column), areaId: held(c.area), categoryId: held(c.indust), time: held(c.time), jieduan: held(c.progress) }
 }
 
-/** Today mark and relative date (the year is not compared). */
-function markDate(r: ShownRecord, now: Date): ShownRecord {
-  const date = typeof r.publishDate === 'string' ? r.publishDate : ''
-  const month = Number(date.slice(5, 7))
-  const day = Number(date.slice(8, 10))
-  const out: ShownRecord = { ...r }
-  if (month === now.getMonth() + 1 && day === now.getDate()) out.tag = 1
-  if (date !== '') out.publishDate = comfun.timeHander.commonTime(date)
-  return out
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** Area, column and industry by id for tenders; area, industry by id, stage and column for projects; then the date. */
+/**
+ * Records as the rows take them: area, column and industry by id (the code
+ * itself when unknown), then the date step the rows share app-wide.
+ */
 export function prepareResults(list: readonly unknown[], kind: SearchKind, now = new Date()): ShownRecord[] {
-  return list.filter(isRecord).map((r) => markDate((kind === 'tender' ? prepareTender(r) : prepareProject(r)) as ShownRecord, now))
+  return kind === 'tender' ? prepareTenderRows(list, now) : prepareProjectRows(list, now)
 }
 
 type PageAnswer = { records: unknown[] } | { failure: Failure }
