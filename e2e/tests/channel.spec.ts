@@ -4,12 +4,15 @@ import { loginBySms, openApp, pageOf, shot } from './helpers'
 const KEYWORD = '工程'
 const CHANNEL = '/vela.search.SearchChannelManagey'
 
-/** A logged-in member on a fresh installation, on the home tab. */
-async function member(page: Page): Promise<string> {
+/**
+ * A logged-in member on a fresh installation, on the home tab. Each test and
+ * phone size has its own number: the stand-in sends one code per number per minute.
+ */
+async function member(page: Page, slot: 2 | 3): Promise<string> {
   const r = await page.request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-channel-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
   const { installId } = (await r.json()) as { installId: string }
   await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
-  await loginBySms(page, page.viewportSize()?.width === 390 ? '13955550390' : '13955550360')
+  await loginBySms(page, `1395555${slot}${page.viewportSize()?.width === 390 ? '390' : '360'}`)
   await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
   return installId
 }
@@ -17,7 +20,7 @@ async function member(page: Page): Promise<string> {
 const tab = (page: Page, name: string) => page.locator('.tabbar').getByRole('tab', { name })
 
 test('a search saved as a channel is listed with its newest rows, goes on top, opens its results and is removed', async ({ page }) => {
-  const installId = await member(page)
+  const installId = await member(page, 2)
   // An older channel of the same installation, so there is something to put the new one above.
   const older = await page.request.get(`${CHANNEL}/addSearchChannel`, { params: { installId, channel: '学校', type: 1, tableName: '0', areaId: '0', categoryId: '0', b_date: 0 } })
   expect(((await older.json()) as { result: { errorCode: number } }).result.errorCode).toBe(1)
@@ -68,7 +71,7 @@ test('a search saved as a channel is listed with its newest rows, goes on top, o
 })
 
 test('managing the industry shortcuts: remove one, add one, save; the home page shows the new ones', async ({ page }) => {
-  await member(page)
+  await member(page, 3)
   const home = pageOf(page, 'pages/index/headpage')
   const shortcuts = home.locator('.home__shortcut')
   await expect(shortcuts).toHaveCount(8)
