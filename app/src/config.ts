@@ -28,7 +28,7 @@ export const config = {
   logBase: setting('VITE_LOG_BASE', setting('VITE_SERVICE_BASE', pageOrigin)),
   requestTimeoutMs: 60000,
   storePageUrl: setting('VITE_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
-  legalNoticeUrl: setting('VITE_LEGAL_URL', `${pageOrigin}/legal.html`),
+  legalNoticeUrl: setting('VITE_LEGAL_URL', `${setting('VITE_SERVICE_BASE', pageOrigin)}/public/index/legaly.html`),
   aboutUrl: setting('VITE_ABOUT_URL', `${pageOrigin}/about.html`),
   mailDomain: setting('VITE_MAIL_DOMAIN', 'helan.example'),
   pushProvider: setting('VITE_PUSH_PROVIDER', 'xinge'),

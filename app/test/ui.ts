@@ -14,6 +14,12 @@ export function toastText(): string | null {
   return last ? (last.textContent ?? '').trim() : null
 }
 
+/** Whether the toast on screen carries an icon. */
+export function toastHasIcon(): boolean {
+  const els = [...document.querySelectorAll('.van-toast')].filter(visible)
+  return Boolean(els[els.length - 1]?.querySelector('.van-toast__icon'))
+}
+
 /** The dialog on screen: its title and message, or null. */
 export function dialogText(): string | null {
   const els = [...document.querySelectorAll('.van-dialog')].filter(visible)

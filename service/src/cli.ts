@@ -4,6 +4,7 @@
  *   publish --version N --note T --url U   publish a release for the update check
  *   set-level --mobile M --level L  set the membership level of a member (0 free … 3 VIP)
  */
+import './timezone'
 import { parseArgs } from 'node:util'
 import { fileURLToPath } from 'node:url'
 import { openDb } from './db'

@@ -1,4 +1,5 @@
 /** Starts the stand-in on 127.0.0.1 (PORT, default 8080) with the seeded database. */
+import './timezone'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { ensureSeeded } from './seed'

@@ -104,6 +104,7 @@ describe('mobile login', () => {
     expect(storage.has('wx')).toBe(false)
     expect(s.wx).toEqual({})
     expect(svc.to(P.report)[0]?.query).toEqual({ installId: 'i-1', loginid: '13800000002' })
+    expect(svc.requests.map((r) => r.path).filter((p) => p === P.member || p === P.report)).toEqual([P.member, P.report])
     expect(navigator.currentPage()?.path).toBe('pages/my/my')
   })
 })

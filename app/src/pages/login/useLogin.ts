@@ -92,8 +92,10 @@ export function useLogin() {
       // The installation is now the session: a WeChat identity kept from before would restore someone else.
       storage.remove('wx')
       session.setwx({})
+      // The member fetch goes out first; the report rides beside it.
+      const fetched = fetchMember()
       saveLogLogin({ installId, loginid: mobilePhone })
-      await fetchMember()
+      await fetched
     } finally {
       busy.value = false
     }

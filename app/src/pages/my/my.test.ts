@@ -58,13 +58,16 @@ describe('My page', () => {
     expect(navigator.currentPage()?.path).toBe('pages/login/login')
   })
 
-  it('iOS with judge: a VIP shows as "user" without a label, in the iOS tier', async () => {
+  it.each([
+    { judge: true, shown: '我的 user 我的收藏', label: false },
+    { judge: false, shown: '我的 13800000003 vip会员 我的收藏', label: true },
+  ])('iOS, judge stored $judge: a VIP shows "$shown", in the iOS tier', async ({ judge, shown, label }) => {
     device().sys = { ...device().sys, platform: 'ios', windowWidth: 390 }
-    await seedStorage({ judge: true })
+    if (judge) await seedStorage({ judge: true })
     useSessionStore().login({ id: 4, loginId: '13800000003', custRightGroup: 3 })
     await openPages(MY)
-    expect(pageText(MY)).toContain('我的 user 我的收藏')
-    expect(pageText(MY)).not.toContain('vip会员')
+    expect(pageText(MY)).toContain(shown)
+    expect(pageText(MY).includes('vip会员')).toBe(label)
     expect(badgeSrc()).toMatch(/iosvip3x\.png$/)
   })
 
@@ -96,7 +99,10 @@ describe('My page', () => {
 
   it.each([
     ['我的收藏', 'pages/my/mycollect', '查看收藏历史'],
+    ['浏览记录', 'pages/my/myview', '查看浏览历史'],
     ['消息', 'pages/my/message', '进入消息页面'],
+    ['反馈', 'pages/my/reback', '进入反馈页面'],
+    ['关于我们', 'pages/my/aboutUs', '关于我们界面'],
     ['设置', 'pages/my/set', '进入设置页面'],
   ])('%s reports the tap and the jump, and opens %s', async (label, path, action) => {
     useSessionStore().login({ id: 1, loginId: '13800000000' })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { device, seedStorage } from '../../../test/device'
 import { fakeService, okBody, type FakeService } from '../../../test/fakeService'
 import { openPages, pageText, tap } from '../../../test/pages'
-import { dialogText, press, resetUi, toastText } from '../../../test/ui'
+import { dialogText, press, resetUi, toastHasIcon, toastText } from '../../../test/ui'
 import { navigator } from '../../navigation/navigator'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
@@ -47,6 +47,7 @@ describe('settings', () => {
     await press('确认')
     expect(device().callsOf('cache', 'clear')).toHaveLength(1)
     expect(toastText()).toBe('清除成功')
+    expect(toastHasIcon()).toBe(false)
     expect(pageText(SET)).toContain('清理缓存 0B')
   })
 
@@ -73,6 +74,7 @@ describe('settings', () => {
     await open()
     await tap('退出')
     expect(toastText()).toBe('尚未登录')
+    expect(toastHasIcon()).toBe(true)
     expect(svc.to(LOGOUT)).toHaveLength(0)
   })
 
@@ -85,6 +87,7 @@ describe('settings', () => {
     await tap('退出')
     expect(svc.to(LOGOUT)).toHaveLength(1)
     expect(toastText()).toBe('退出登录成功')
+    expect(toastHasIcon()).toBe(false)
     expect(storage.has('wx')).toBe(false)
     expect(s.wx).toEqual({})
     expect(s.hasLogin).toBe(false)

@@ -3,7 +3,7 @@
  * three switches and the logout.
  */
 import { computed, ref } from 'vue'
-import { showConfirmDialog, showDialog, showToast } from 'vant'
+import { showConfirmDialog, showDialog, showFailToast, showToast } from 'vant'
 import { timeHander } from '../../components/common/comfun'
 import { checkUpdate } from '../../launch/update'
 import { onLoad } from '../../navigation/lifecycle'
@@ -90,7 +90,8 @@ export function useSet() {
     if (busy.value) return
     timeHander.pageActive(PAGE, '退出登录')
     if (!loggedIn.value) {
-      showToast('尚未登录')
+      // This one toast carries an icon, unlike the plain failure toasts.
+      showFailToast({ message: '尚未登录', position: 'middle' })
       return
     }
     busy.value = true

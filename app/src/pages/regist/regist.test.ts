@@ -61,6 +61,7 @@ describe('registration', () => {
       email: `13866665555@${config.mailDomain}`,
     })
     expect(svc.to(P.report)[0]?.query).toEqual({ installId: 'i-1', loginid: '13866665555' })
+    expect(svc.requests.map((r) => r.path).filter((p) => p === P.member || p === P.report)).toEqual([P.member, P.report])
     expect(useSessionStore().userInfo).toEqual(NEW)
     expect(navigator.currentPage()?.path).toBe('pages/my/my')
   })
@@ -82,6 +83,8 @@ describe('registration', () => {
   it('服务协议 opens the legal notice in the system browser', async () => {
     await open()
     await tap('服务协议')
-    expect(device().callsOf('browser', 'open')[0]?.args).toEqual({ url: config.legalNoticeUrl })
+    const url = device().callsOf('browser', 'open')[0]?.args
+    expect(url).toEqual({ url: config.legalNoticeUrl })
+    expect(new URL(config.legalNoticeUrl).pathname).toBe('/public/index/legaly.html')
   })
 })

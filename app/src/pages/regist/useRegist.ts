@@ -88,8 +88,10 @@ export function useRegist() {
       storage.remove('wx')
       session.setwx({})
       session.getBase()
+      // The member fetch goes out first; the report rides beside it.
+      const fetched = fetchMember()
       saveLogLogin({ installId, loginid: mobilePhone })
-      await fetchMember()
+      await fetched
     } finally {
       busy.value = false
     }
