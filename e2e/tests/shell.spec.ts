@@ -4,13 +4,13 @@ import { openApp, pageOf, shot } from './helpers'
 test('entry page opens on a fresh installation', async ({ page }) => {
   await openApp(page)
   await expect(pageOf(page, 'pages/introduce/introduce')).toBeVisible()
-  await expect(page.getByRole('tablist')).toHaveCount(0)
+  await expect(page.locator('nav.tabbar')).toHaveCount(0)
 })
 
 test('tabs switch, the middle button opens search and back returns to the same tab', async ({ page }) => {
   await openApp(page, { storage: { isFirst: '1', install: 'e2e-install' } })
   await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
-  const bar = page.getByRole('tablist')
+  const bar = page.locator('nav.tabbar')
   await expect(bar.getByRole('tab')).toHaveText(['首页', '订阅', '推送', '我的'])
   await shot(page, 'home')
 
@@ -18,9 +18,9 @@ test('tabs switch, the middle button opens search and back returns to the same t
   await expect(pageOf(page, 'pages/index/order')).toBeVisible()
   await expect(bar.getByRole('tab', { name: '推送' })).toHaveAttribute('aria-selected', 'true')
 
-  await page.getByRole('button', { name: '搜索' }).click()
+  await page.locator('.tabbar').getByRole('button', { name: '搜索' }).click()
   await expect(pageOf(page, 'pages/search/search')).toBeVisible()
-  await expect(page.getByRole('tablist')).toHaveCount(0)
+  await expect(page.locator('nav.tabbar')).toHaveCount(0)
   await shot(page, 'search')
 
   await page.goBack()
@@ -37,7 +37,7 @@ test('the middle button icon and tab icons are real pictures', async ({ page }) 
   const sizes = await page.locator('.tabbar img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))
   expect(sizes.length).toBe(5)
   for (const w of sizes) expect(w).toBeGreaterThan(0)
-  const box = await page.getByRole('button', { name: '搜索' }).boundingBox()
+  const box = await page.locator('.tabbar').getByRole('button', { name: '搜索' }).boundingBox()
   expect(box?.width).toBe(52)
   expect(box?.height).toBeCloseTo(55.5, 0)
 })
