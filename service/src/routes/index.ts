@@ -8,10 +8,11 @@ import { logRoutes } from './log'
 import { counterRoutes } from './counters'
 import { searchRoutes } from './search'
 import { infoRoutes } from './info'
+import { personalRoutes } from './personal'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, searchRoutes, infoRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, searchRoutes, infoRoutes, personalRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)
