@@ -75,6 +75,9 @@ export function bodyHtml(html: unknown): string {
 /** A title or a short line: emphasis and colour only. */
 export function inlineHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
+  // Text without markup or entities reads the same as HTML: most titles and
+  // summaries skip the parser, which keeps long lists cheap to draw.
+  if (!/[<&]/.test(html)) return html
   inline ??= purifier(INLINE_STYLE)
   return inline.sanitize(html, { ...INLINE_CONFIG, RETURN_TRUSTED_TYPE: false }) as string
 }
