@@ -29,7 +29,7 @@ let logs: string[]
 beforeEach(() => {
   svc = fakeService({ ...homeAnswers(), [LIST]: pages45 })
   logs = []
-  comfun.timeHander = { pageActive: (p, a) => void logs.push(`${p}:${a}`), pageChange: (f, t) => void logs.push(`${f}->${t}`), commonTime: (d) => d }
+  comfun.timeHander = { pageActive: (p, a) => void logs.push(`${p}:${a}`), pageChange: (f, t) => void logs.push(`${f}->${t}`), commonTime: (d) => String(d) }
   useSessionStore().setinstall('inst-1')
 })
 

@@ -28,7 +28,7 @@ let logs: string[]
 beforeEach(() => {
   svc = fakeService(homeAnswers())
   logs = []
-  comfun.timeHander = { pageActive: (p, a) => void logs.push(`${p}:${a}`), pageChange: () => undefined, commonTime: (d) => d }
+  comfun.timeHander = { pageActive: (p, a) => void logs.push(`${p}:${a}`), pageChange: () => undefined, commonTime: (d) => String(d) }
   const s = useSessionStore()
   s.setinstall('inst-1')
   s.login({ id: 7, openMobile: '13800000000' })
