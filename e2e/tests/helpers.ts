@@ -27,3 +27,50 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.locator('#splash').waitFor({ state: 'detached', timeout: 5000 })
   await page.screenshot({ path: `${dir}${name}-${w}.png` })
 }
+
+/**
+ * Logs the app's installation in with an SMS code, the way the login page
+ * does it, through the stand-in's endpoints: code sent, read from the
+ * development outbox, verified, then the login (or, for a number the
+ * service does not know yet, a registration). The app is reloaded so its
+ * launch restores the member. One code per call, so the number's SMS limit
+ * is not tripped.
+ */
+export async function loginBySms(page: Page, mobile: string): Promise<void> {
+  const api = page.request
+  const installId = await page.evaluate(() => JSON.parse(localStorage.getItem('install') ?? '""') as string)
+  if (!installId) throw new Error('the app has no installation yet')
+  const code = (r: unknown): number => (r as { result: { errorCode: number; errorMessage: string } }).result.errorCode
+  const sent = await (await api.get('/vela.usermanage.RegistManagey/getyzm', { params: { installId, mobilePhone: mobile } })).json()
+  if (code(sent) !== 1) throw new Error(`no SMS code: ${JSON.stringify(sent)}`)
+  const box = (await (await api.get('/dev/outbox', { params: { format: 'json', mobile } })).json()) as { messages: { code: string }[] }
+  const yzm = box.messages[0]?.code ?? ''
+  const checked = await (await api.get('/vela.usermanage.RegistManagey/bindMobileyzm', { params: { installId, mobilePhone: mobile, yzm } })).json()
+  if (code(checked) !== 1) throw new Error(`code refused: ${JSON.stringify(checked)}`)
+  const login = (await (await api.get('/vela.usermanage.LoginManagey/mobileLogin', { params: { installId, mobilePhone: mobile } })).json()) as { result: { errorCode: number; errorMessage: string } }
+  if (login.result.errorCode !== 1) {
+    const reg = await (
+      await api.get('/vela.usermanage.RegistManagey/regist', {
+        params: { installId, mobilePhone: mobile, loginId: mobile, company: '禾澜测试工程有限公司', lxr: '测试', passwd: 'e2e-pass-1', passwd2: 'e2e-pass-1', telPhone: mobile, email: `${mobile}@e2e.example` },
+      })
+    ).json()
+    if (code(reg) !== 1) throw new Error(`neither login nor registration: ${login.result.errorMessage} / ${JSON.stringify(reg)}`)
+  }
+  await page.reload()
+}
+
+/**
+ * Opens a registered page by path, for pages no control leads to: the
+ * app's own navigator, taken from the loaded entry chunk (the lazy pages
+ * import it from there, so it is among its exports).
+ */
+export async function navigateTo(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (u) => {
+    const src = [...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map((s) => s.src)[0]
+    if (!src) throw new Error('no entry chunk')
+    const mod = (await import(/* @vite-ignore */ src)) as Record<string, unknown>
+    const nav = Object.values(mod).find((v): v is { navigateTo(x: string): void } => typeof v === 'object' && v !== null && typeof (v as { navigateTo?: unknown }).navigateTo === 'function')
+    if (!nav) throw new Error('navigator not found')
+    nav.navigateTo(u)
+  }, url)
+}

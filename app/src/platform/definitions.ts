@@ -95,10 +95,13 @@ export interface SharePlugin {
   services(): Promise<{ services: string[] }>
 }
 
+/** What a provider is handed: Alipay's order string, or WeChat Pay's order fields. */
+export type PaymentOrderInfo = string | Record<string, string>
+
 export interface PaymentPlugin {
   providers(): Promise<{ providers: string[] }>
   /** Rejects with a `PlatformError` when the payment is cancelled or fails. */
-  pay(opts: { provider: 'alipay' | 'wxpay'; orderInfo: string }): Promise<void>
+  pay(opts: { provider: 'alipay' | 'wxpay'; orderInfo: PaymentOrderInfo }): Promise<void>
 }
 
 export interface DiallerPlugin {

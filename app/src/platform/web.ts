@@ -17,6 +17,7 @@ import type {
   WechatProfile,
 } from './definitions'
 import { PlatformError } from './definitions'
+import { config } from '../config'
 
 type Listener<T> = (v: T) => void
 
@@ -298,6 +299,12 @@ export function createWebPlatform(): Platform {
         notice(`模拟${opts.provider === 'alipay' ? '支付宝' : '微信'}支付`)
         if (paymentOutcome === 'cancel') throw new PlatformError('用户取消支付', true)
         if (paymentOutcome === 'fail') throw new PlatformError('支付失败')
+        // The simulated provider confirms the payment to the stand-in, as a
+        // real provider notifies the merchant's service; the app never does.
+        const info = typeof opts.orderInfo === 'string' ? opts.orderInfo : JSON.stringify(opts.orderInfo)
+        const q = new URLSearchParams({ provider: opts.provider, orderInfo: info })
+        const res = await fetch(`${config.serviceBase}/dev/payment/confirm?${q.toString()}`).catch(() => null)
+        if (!res || res.status !== 200) throw new PlatformError('支付失败')
       },
     },
     dialler: {

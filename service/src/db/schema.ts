@@ -8,6 +8,8 @@ import type { AccountTables } from './tables/account'
 import type { InfoTables } from './tables/info'
 import type { RecordsTables } from './tables/records'
 import type { LogTables } from './tables/log'
+import type { MessagesTables } from './tables/messages'
+import type { PayTables } from './tables/pay'
 import type { SearchTables } from './tables/search'
 
 export interface MetaTable {
@@ -29,4 +31,4 @@ export interface BaseTables {
   releases: ReleasesTable
 }
 
-export interface Database extends BaseTables, AccountTables, InfoTables, RecordsTables, LogTables, SearchTables {}
+export interface Database extends BaseTables, AccountTables, InfoTables, RecordsTables, LogTables, SearchTables, MessagesTables, PayTables {}

@@ -6,13 +6,15 @@ import { detailRoutes } from './detail'
 import { accountRoutes } from './account'
 import { logRoutes } from './log'
 import { counterRoutes } from './counters'
+import { messagesRoutes } from './messages'
+import { payRoutes } from './pay'
 import { searchRoutes } from './search'
 import { infoRoutes } from './info'
 import { personalRoutes } from './personal'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, searchRoutes, infoRoutes, personalRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, searchRoutes, infoRoutes, messagesRoutes, payRoutes, personalRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)

@@ -6,6 +6,7 @@ import type { Db } from '../db'
 import { publishRelease } from '../routes/update'
 import { seedAccount } from './account'
 import { seedInfo } from './info'
+import { seedMessages } from './messages'
 
 export interface SeedOptions {
   /** Number of tender notices (default a few thousand; 100000 for benchmarks). */
@@ -22,6 +23,7 @@ const steps: SeedStep[] = [
   },
   seedAccount,
   (db, opts) => seedInfo(db, opts),
+  seedMessages,
 ]
 
 export async function isSeeded(db: Db): Promise<boolean> {

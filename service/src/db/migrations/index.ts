@@ -8,6 +8,7 @@ import { baseMigrations } from './base'
 import { accountMigrations } from './account'
 import { infoMigrations } from './info'
 import { recordsMigrations } from './records'
+import { messagesMigrations } from './messages'
 import { searchMigrations } from './search'
 
 export const migrations: Record<string, Migration> = {
@@ -15,5 +16,6 @@ export const migrations: Record<string, Migration> = {
   ...accountMigrations,
   ...infoMigrations,
   ...recordsMigrations,
+  ...messagesMigrations,
   ...searchMigrations,
 }

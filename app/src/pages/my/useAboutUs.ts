@@ -1,0 +1,68 @@
+/**
+ * The about page: who we are, the two hotlines (each asked before dialling)
+ * and the site's introduction page in the system browser.
+ */
+import { computed } from 'vue'
+import { showConfirmDialog } from 'vant'
+import { config } from '../../config'
+import { httpUrl } from '../../util/links'
+import { timeHander } from '../../components/common/comfun'
+import { navigator } from '../../navigation/navigator'
+import { platform } from '../../platform'
+import { toast } from '../../service/failure'
+import { useSessionStore } from '../../store/session'
+import { staticUrl } from '../../util/pictures'
+
+const PAGE = 'pages/my/aboutUs'
+
+const env = import.meta.env as Record<string, unknown>
+const setting = (name: string, fallback: string): string => {
+  const v = env[name]
+  return typeof v === 'string' && v !== '' ? v : fallback
+}
+
+/** Fixed content of the build. */
+export const ABOUT = {
+  siteText: setting('VITE_SITE_TEXT', 'www.helan.example'),
+  introUrl: config.aboutUrl,
+  footer: setting('VITE_ABOUT_FOOTER', 'Copyright © 2020 禾澜招标网 版权所有'),
+  hotline: '400-555-0100',
+  support: '010-55550123',
+} as const
+
+async function askAndDial(message: string, number: string): Promise<void> {
+  const yes = await showConfirmDialog({ title: '', message }).then(
+    () => true,
+    () => false,
+  )
+  if (yes) await platform().dialler.call({ number })
+}
+
+export function useAboutUs() {
+  const session = useSessionStore()
+  const block = computed(() => (session.plat === 'ios' ? 'side' : 'sidea'))
+
+  function callHotline(): Promise<void> {
+    timeHander.pageActive(PAGE, '拨打电话')
+    return askAndDial(`是否拨打 ${ABOUT.hotline}客服电话？`, ABOUT.hotline)
+  }
+
+  function callSupport(): Promise<void> {
+    timeHander.pageActive(PAGE, '拨打技术电话')
+    return askAndDial(`是否拨打 ${ABOUT.support}技术支持电话？`, ABOUT.support)
+  }
+
+  function openSite(): void {
+    // A misconfigured address is not handed to the browser.
+    const url = httpUrl(ABOUT.introUrl)
+    if (!url) return toast('链接无效')
+    void platform().browser.open({ url })
+  }
+
+  function back(): void {
+    timeHander.pageActive(PAGE, '返回')
+    navigator.navigateBack()
+  }
+
+  return { block, about: ABOUT, logo: staticUrl('static/log.png'), phoneIcon: staticUrl('static/about/phone.png'), supportIcon: staticUrl('static/about/support.png'), callHotline, callSupport, openSite, back }
+}

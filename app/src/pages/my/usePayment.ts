@@ -1,0 +1,148 @@
+/**
+ * Paying for an order: the payment sheet with the phone's providers, the
+ * order from the service, the provider's payment, and the poll of the
+ * result, which only the service decides. Shared by the disclaimer page and
+ * the payment check page, which differ in a few points (`Variant`).
+ */
+import { ref, watch, type Ref } from 'vue'
+import { showDialog, showFailToast } from 'vant'
+import type { PaymentProviderId } from '@helan/wire'
+import { navigator } from '../../navigation/navigator'
+import { platform } from '../../platform'
+import { alipayOrder, alipayResult, checkResult, wxpayOrder, wxpayResult } from '../../service/pay'
+import { useSessionStore } from '../../store/session'
+
+export interface ProviderEntry {
+  name: string
+  id: PaymentProviderId
+  sort: number
+}
+
+const PROVIDERS: Record<PaymentProviderId, ProviderEntry> = {
+  alipay: { name: '支付宝支付', id: 'alipay', sort: 0 },
+  wxpay: { name: '微信支付', id: 'wxpay', sort: 1 },
+}
+
+/** The sheet's entries for the providers the phone offers; others are left out. */
+export function providerEntries(ids: readonly string[]): ProviderEntry[] {
+  const out: ProviderEntry[] = []
+  for (const id of ids) if (id === 'alipay' || id === 'wxpay') out.push(PROVIDERS[id])
+  return out.sort((a, b) => a.sort - b.sort)
+}
+
+/**
+ * The order id inside an Alipay order string: in the text after the first
+ * `out_trade_no` (up to the next `out_trade_no` or `product_code`), the
+ * value between the encoded `":"` and the encoded `","`. Null when absent.
+ */
+export function alipayOrderId(order: string): string | null {
+  const at = order.indexOf('out_trade_no')
+  if (at < 0) return null
+  const rest = order.slice(at + 'out_trade_no'.length)
+  const ends = [rest.indexOf('out_trade_no'), rest.indexOf('product_code')].filter((i) => i >= 0)
+  const part = ends.length ? rest.slice(0, Math.min(...ends)) : rest
+  const open = part.indexOf('%22%3A%22')
+  if (open < 0) return null
+  const value = part.slice(open + '%22%3A%22'.length)
+  const close = value.indexOf('%22%2C%22')
+  const id = close < 0 ? '' : value.slice(0, close)
+  return id === '' ? null : id
+}
+
+export type Variant = 'disclaimer' | 'check'
+
+export const POLL_MS = 2000
+export const POLL_TIMES = 60
+
+export function usePayment(price: Ref<string>, name: Ref<string>, variant: Variant) {
+  const session = useSessionStore()
+  const show = ref(false)
+  const providerList = ref<ProviderEntry[]>([])
+  const kind = ref<PaymentProviderId | ''>('')
+  const order_id = ref('')
+  const timeclient = ref(POLL_TIMES)
+  const flag = ref(false)
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  async function fillSheet(): Promise<void> {
+    try {
+      const { providers } = await platform().payment.providers()
+      providerList.value = providerEntries(providers)
+    } catch (err) {
+      console.warn('payment providers', err)
+      void showDialog({ title: '', message: '获取支付通道失败', showCancelButton: false })
+    }
+  }
+  watch(show, (open) => {
+    if (open) void fillSheet()
+  })
+
+  function stopPoll(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  async function query(): Promise<void> {
+    const installId = session.install
+    const id = order_id.value
+    const r =
+      variant === 'check'
+        ? await checkResult({ installId, kind: kind.value, order_id: id })
+        : kind.value === 'alipay'
+          ? await alipayResult({ installId, kind: kind.value, order_id: id })
+          : await wxpayResult({ installId, out_trade_no: id })
+    if (r.ok && r.data === 0) {
+      show.value = false
+      flag.value = true
+      stopPoll()
+      void showDialog({ title: '支付成功', message: '支付成功', showCancelButton: false }).then(() => {
+        if (variant === 'disclaimer') navigator.switchTab('pages/my/my')
+      })
+      return
+    }
+    flag.value = false
+    if (!r.ok && r.failure.kind === 'transport') return
+    // Not paid yet: the sheet closes, the poll goes on.
+    show.value = false
+  }
+
+  function startPoll(): void {
+    stopPoll()
+    timeclient.value = POLL_TIMES
+    timer = setInterval(() => {
+      void query()
+      timeclient.value -= 1
+      if (flag.value || timeclient.value <= 0) stopPoll()
+    }, POLL_MS)
+  }
+
+  async function payWith(provider: PaymentProviderId): Promise<void> {
+    kind.value = provider
+    const installId = session.install
+    let orderInfo: string | Record<string, string>
+    if (provider === 'alipay') {
+      const r = await alipayOrder({ installId, price: price.value, name: name.value })
+      if (!r.ok) return
+      const id = alipayOrderId(r.data)
+      if (id === null) return
+      order_id.value = id
+      orderInfo = r.data
+    } else {
+      const r = await wxpayOrder({ installId, price: price.value, name: name.value })
+      if (!r.ok) return
+      const { out_trade_no, ...fields } = r.data
+      order_id.value = variant === 'check' ? r.data.prepayid : out_trade_no
+      orderInfo = variant === 'check' ? { ...r.data } : fields
+    }
+    try {
+      await platform().payment.pay({ provider, orderInfo })
+    } catch (err) {
+      console.warn('payment', err)
+      if (variant === 'disclaimer' || provider === 'wxpay') showFailToast({ message: '失败', position: 'middle' })
+      return
+    }
+    startPoll()
+  }
+
+  return { show, providerList, kind, order_id, timeclient, flag, payWith, stopPoll }
+}

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { get, testApp } from '../../test/app'
+import { seedAccount } from '../seed/account'
+import { seedMessages } from '../seed/messages'
+import { MESSAGE_PAGE } from './messages'
+
+const P = {
+  notices: '/vela.Notice.NoticeManage/getNoticeList',
+  leaves: '/vela.Notice.LeaveMessageMangey/getMessageList',
+  counts: '/vela.notice.NewsMessageRemind/getNewsMessage',
+  noticeRead: '/vela.notice.NewsMessageRemind/setNoticeStart',
+  leaveRead: '/vela.notice.NewsMessageRemind/setLeaveStart',
+  feedback: '/vela.feedback.FeedBacky/saveFeedBack',
+}
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await testApp()
+  await seedAccount(app.store.db, { size: 0, seed: 1 })
+  await seedMessages(app.store.db, { size: 0, seed: 1 })
+})
+afterEach(async () => {
+  await app.close()
+})
+
+/** An installation with the demo member of that mobile logged in (or nobody). */
+async function install(id: string, mobile?: string): Promise<string> {
+  const db = app.store.db
+  const m = mobile ? await db.selectFrom('members').select('id').where('login_id', '=', mobile).executeTakeFirstOrThrow() : undefined
+  await db
+    .insertInto('installations')
+    .values({ id, created_at: '2026-12-01 00:00:00', dev_id: 'd', channel: '0', idfa: '', os: 'android', screenwidth: 360, push_channel: '', push_id: '', member_id: m?.id ?? null, wx_unionid: '' })
+    .execute()
+  return id
+}
+
+type Body = { result: { errorCode: number; errorMessage: string } } & Record<string, unknown>
+const body = (r: { body: unknown }): Body => r.body as Body
+
+describe('message lists', () => {
+  it('pages the notices newest first and ends with an empty page; members see only their own personal messages', async () => {
+    const a = await install('inst-a', '13800000001')
+    const b = await install('inst-b', '13800000002')
+    const pages: { content: string; publishDate: string }[][] = []
+    for (let i = 1; i <= 3; i++) pages.push(body(await get(app, P.notices, { installId: a, pageIndex: i })).noticelist as { content: string; publishDate: string }[])
+    expect(pages[0]).toHaveLength(MESSAGE_PAGE)
+    expect(pages[2]).toEqual([])
+    const all = pages.flat()
+    expect(all.map((n) => n.publishDate)).toEqual([...all.map((n) => n.publishDate)].sort().reverse())
+    expect(all.some((n) => n.content.includes('杭州禾木建设有限公司'))).toBe(true)
+    expect(all.some((n) => n.content.includes('南京澜水工程咨询有限公司'))).toBe(false)
+    const leaves = body(await get(app, P.leaves, { installId: b, pageIndex: 1 })).leaveMessagelist as Record<string, unknown>[]
+    expect(Object.keys(leaves[0] ?? {}).sort()).toEqual(['content', 'description', 'noticeType', 'publishDate', 'title', 'webUrl'])
+    expect(leaves.some((l) => String(l.description).includes('杭州禾木'))).toBe(false)
+  })
+
+  it.each([
+    ['an unknown installation', 'nope'],
+    ['an installation nobody is logged in on', 'inst-free'],
+  ])('refuses %s', async (_label, id) => {
+    await install('inst-free')
+    for (const path of [P.notices, P.leaves]) expect(body(await get(app, path, { installId: id, pageIndex: 1 })).result).toEqual({ errorCode: 0, errorMessage: '请先登录' })
+    expect(body(await get(app, P.counts, { installId: id })).result.errorCode).toBe(0)
+    expect(body(await get(app, P.noticeRead, { installId: id })).result.errorCode).toBe(0)
+  })
+})
+
+describe('unread counts', () => {
+  it('counts each kind until it is marked read, per member, and counts what arrives later', async () => {
+    const a = await install('inst-a', '13800000001')
+    const b = await install('inst-b', '13800000002')
+    const first = body(await get(app, P.counts, { installId: a }))
+    expect(first.notice__num).toBe(13)
+    expect(first.leave__num).toBe(8)
+    expect(body(await get(app, P.noticeRead, { installId: a })).result.errorCode).toBe(1)
+    expect(body(await get(app, P.counts, { installId: a }))).toMatchObject({ notice__num: 0, leave__num: 8 })
+    expect(body(await get(app, P.leaveRead, { installId: a })).result.errorCode).toBe(1)
+    expect(body(await get(app, P.counts, { installId: a }))).toMatchObject({ notice__num: 0, leave__num: 0 })
+    // Another member's counts are untouched.
+    expect(body(await get(app, P.counts, { installId: b }))).toMatchObject({ notice__num: 13, leave__num: 8 })
+    await app.store.db.insertInto('member_notices').values({ member_id: null, content: '新通知', publish_date: '2999-01-01 00:00:00' }).execute()
+    expect(body(await get(app, P.counts, { installId: a }))).toMatchObject({ notice__num: 1, leave__num: 0 })
+  })
+})
+
+describe('feedback', () => {
+  async function memberId(mobile: string): Promise<number> {
+    return (await app.store.db.selectFrom('members').select('id').where('login_id', '=', mobile).executeTakeFirstOrThrow()).id
+  }
+
+  it('files the text exactly as sent under the member of the installation', async () => {
+    const a = await install('inst-a', '13800000001')
+    const content = '搜索 很好用\n但是希望能按金额筛选 & 排序'
+    const r = body(await get(app, P.feedback, { installId: a, userId: await memberId('13800000001'), question_type: 4, content }))
+    expect(r.result.errorCode).toBe(1)
+    const rows = await app.store.db.selectFrom('feedback').selectAll().execute()
+    expect(rows).toMatchObject([{ member_id: await memberId('13800000001'), install_id: a, question_type: 4, content }])
+  })
+
+  it.each([
+    ['someone else\'s member id', 'inst-a', '13800000002', 1, '内容', '登录信息已变更，请重新登录后再提交'],
+    ['nobody logged in', 'inst-free', '13800000001', 1, '内容', '请先登录'],
+    ['an empty text', 'inst-a', '13800000001', 1, '', '反馈内容为空'],
+  ])('refuses %s and stores nothing', async (_l, inst, mobile, type, content, message) => {
+    await install('inst-a', '13800000001')
+    await install('inst-free')
+    const r = body(await get(app, P.feedback, { installId: inst, userId: await memberId(mobile), question_type: type, content }))
+    expect(r.result).toEqual({ errorCode: 0, errorMessage: message })
+    expect(await app.store.db.selectFrom('feedback').selectAll().execute()).toEqual([])
+  })
+
+  it('rejects a feedback type outside 1 to 6', async () => {
+    const a = await install('inst-a', '13800000001')
+    const r = await get(app, P.feedback, { installId: a, userId: await memberId('13800000001'), question_type: 7, content: 'x' })
+    expect(r.status).toBe(400)
+  })
+})

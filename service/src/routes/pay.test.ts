@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { get, testApp } from '../../test/app'
+import { seedAccount } from '../seed/account'
+
+const P = {
+  ali: '/vela.Alipay.PayInterface/order',
+  wx: '/vela.WxPay.AppPay/order',
+  aliResult: '/vela.pay.Backtoweb/index',
+  wxResult: '/vela.pay.BacktowebWeixin/index',
+  checkResult: '/vela.pay.backtoweb/index',
+  confirm: '/dev/payment/confirm',
+}
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await testApp({ dev: true })
+  await seedAccount(app.store.db, { size: 0, seed: 1 })
+})
+afterEach(async () => {
+  await app.close()
+})
+
+async function install(id: string, mobile?: string): Promise<string> {
+  const db = app.store.db
+  const m = mobile ? await db.selectFrom('members').select('id').where('login_id', '=', mobile).executeTakeFirstOrThrow() : undefined
+  await db
+    .insertInto('installations')
+    .values({ id, created_at: '2026-12-01 00:00:00', dev_id: 'd', channel: '0', idfa: '', os: 'android', screenwidth: 360, push_channel: '', push_id: '', member_id: m?.id ?? null, wx_unionid: '' })
+    .execute()
+  return id
+}
+
+/** The order id as the phone takes it out of the order string. */
+function alipayId(s: string): string {
+  return decodeURIComponent(/biz_content=([^&]*)/.exec(s)?.[1] ?? '').match(/"out_trade_no":"([^"]+)"/)?.[1] ?? ''
+}
+
+async function level(mobile: string): Promise<{ level: number; end_date: string }> {
+  return app.store.db.selectFrom('members').select(['level', 'end_date']).where('login_id', '=', mobile).executeTakeFirstOrThrow()
+}
+
+describe('Alipay', () => {
+  it('sells a tier at the table price; paid only after the provider confirms, and only for the installation that ordered', async () => {
+    const a = await install('inst-a', '13800000000')
+    const other = await install('inst-b', '13800000001')
+    const res = await app.inject({ method: 'GET', url: `${P.ali}?installId=${a}&price=13000&name=${encodeURIComponent('标准会员')}` })
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    const order = JSON.parse(res.body) as string
+    expect(order).toMatch(/^app_id=.*&biz_content=.*%22total_amount%22%3A%2213000%22.*&sign=/)
+    const id = alipayId(order)
+    expect(id).toMatch(/^HL\d{8}[0-9A-F]{18}$/)
+    expect((await get(app, P.aliResult, { installId: a, kind: 'alipay', order_id: id })).body).toBe(1)
+
+    // A doctored order string is not the one issued: the provider refuses it.
+    const forged = order.replace('13000', '1')
+    expect((await get(app, P.confirm, { provider: 'alipay', orderInfo: forged })).status).toBe(400)
+    expect((await get(app, P.confirm, { provider: 'alipay', orderInfo: order })).body).toEqual({ confirmed: true })
+
+    expect((await get(app, P.aliResult, { installId: a, kind: 'alipay', order_id: id })).body).toBe(0)
+    expect((await get(app, P.aliResult, { installId: other, kind: 'alipay', order_id: id })).body).toBe(-1)
+    const m = await level('13800000000')
+    expect(m.level).toBe(2)
+    expect(m.end_date.slice(0, 4)).toBe(String(new Date().getFullYear() + 1))
+  })
+
+  it.each([
+    ['a price below the table', '1', '标准会员', 'inst-a', '金额与会员价格不符'],
+    ['an unknown tier', '13000', '钻石会员', 'inst-a', '没有这种会员'],
+    ['nobody logged in', '13000', '标准会员', 'inst-free', '请先登录'],
+    ['a check amount other than the two fixed ones', '0.5', 'test', 'inst-a', '金额不正确'],
+  ])('refuses %s and creates no order', async (_l, price, name, inst, message) => {
+    await install('inst-a', '13800000000')
+    await install('inst-free')
+    const r = await get(app, P.ali, { installId: inst, price, name })
+    expect(r.body).toEqual({ result: { errorCode: 0, errorMessage: message } })
+    expect(await app.store.db.selectFrom('orders').selectAll().execute()).toEqual([])
+  })
+})
+
+describe('WeChat Pay', () => {
+  it('hands out the eight provider fields; the disclaimer and check results find the order by its id and its prepay id', async () => {
+    const a = await install('inst-a', '13800000003')
+    const o = (await get(app, P.wx, { installId: a, price: '23400', name: 'VIP会员' })).body as Record<string, string>
+    expect(Object.keys(o).sort()).toEqual(['appid', 'noncestr', 'out_trade_no', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp', 'trade_type'])
+    const { out_trade_no: id, ...fields } = o
+    expect((await get(app, P.wxResult, { installId: a, out_trade_no: id ?? '' })).body).toBe(1)
+    expect((await get(app, P.confirm, { provider: 'wxpay', orderInfo: JSON.stringify({ ...fields, sign: 'X' }) })).status).toBe(400)
+    expect((await get(app, P.confirm, { provider: 'wxpay', orderInfo: JSON.stringify(fields) })).status).toBe(200)
+    expect((await get(app, P.wxResult, { installId: a, out_trade_no: id ?? '' })).body).toBe(0)
+    expect((await get(app, P.checkResult, { installId: a, kind: 'wxpay', order_id: fields.prepayid ?? '' })).body).toBe(0)
+  })
+
+  it('a check payment grants nothing', async () => {
+    const a = await install('inst-a', '13800000000')
+    const o = (await get(app, P.wx, { installId: a, price: '0.01', name: 'test' })).body as Record<string, string>
+    const { out_trade_no: _id, ...fields } = o
+    await get(app, P.confirm, { provider: 'wxpay', orderInfo: JSON.stringify(fields) })
+    expect((await get(app, P.checkResult, { installId: a, kind: 'wxpay', order_id: fields.prepayid ?? '' })).body).toBe(0)
+    expect((await level('13800000000')).level).toBe(0)
+  })
+})
+
+it('has no simulated provider outside development', async () => {
+  const prod = await testApp({ dev: false })
+  expect((await get(prod, P.confirm, { provider: 'alipay', orderInfo: 'x' })).status).toBe(404)
+  await prod.close()
+})
