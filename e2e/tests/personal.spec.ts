@@ -1,35 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { openApp, pageOf, shot } from './helpers'
+import { loginBySms, openApp, pageOf, shot } from './helpers'
 
-/** A demo member with a bound number, one per project so both can run at once. */
-const demoOf = (page: Page): string => (page.viewportSize()?.width === 390 ? '13800000001' : '13800000000')
+/**
+ * A member with a bound number, one per project so both can run at once. The
+ * demo numbers are left to the account journeys: their once-a-minute SMS
+ * limit would trip them. An unknown number is registered (and so bound).
+ */
+const mobileOf = (page: Page): string => (page.viewportSize()?.width === 390 ? '13977770390' : '13977770360')
 
 async function newInstall(request: APIRequestContext): Promise<string> {
   const r = await request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-pl-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
   return ((await r.json()) as { installId: string }).installId
-}
-
-type Envelope = { result: { errorCode: number; errorMessage: string } }
-
-/**
- * Logs an installation in by SMS code through the stand-in's endpoints (as
- * the login page does). Other journeys use the demo numbers too, so a code
- * refused by the once-a-minute limit is asked for again a little later.
- */
-async function login(request: APIRequestContext, installId: string, mobile: string): Promise<void> {
-  let sent: Envelope | undefined
-  for (let i = 0; i < 5; i++) {
-    sent = (await (await request.get('/vela.usermanage.RegistManagey/getyzm', { params: { installId, mobilePhone: mobile } })).json()) as Envelope
-    if (sent.result.errorCode === 1) break
-    await new Promise((r) => setTimeout(r, 21_000))
-  }
-  expect(sent?.result.errorCode, sent?.result.errorMessage).toBe(1)
-  const box = (await (await request.get('/dev/outbox', { params: { format: 'json', mobile } })).json()) as { messages: { code: string }[] }
-  const yzm = box.messages[0]?.code ?? ''
-  const checked = (await (await request.get('/vela.usermanage.RegistManagey/bindMobileyzm', { params: { installId, mobilePhone: mobile, yzm } })).json()) as Envelope
-  expect(checked.result.errorCode, checked.result.errorMessage).toBe(1)
-  const done = (await (await request.get('/vela.usermanage.LoginManagey/mobileLogin', { params: { installId, mobilePhone: mobile } })).json()) as Envelope
-  expect(done.result.errorCode, done.result.errorMessage).toBe(1)
 }
 
 test('logged out, the push tab asks the visitor to log in', async ({ page, request }) => {
@@ -44,10 +25,8 @@ test('logged out, the push tab asks the visitor to log in', async ({ page, reque
 })
 
 test('a bound member sees pushed tenders, collects one, and finds it in collections and reading history', async ({ page, request }) => {
-  test.setTimeout(180_000)
-  const install = await newInstall(request)
-  await login(request, install, demoOf(page))
-  await openApp(page, { storage: { install, isFirst: '1', ut: Date.now() } })
+  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+  await loginBySms(page, mobileOf(page))
 
   await page.getByRole('tablist').getByRole('tab', { name: '推送' }).click()
   const order = pageOf(page, 'pages/index/order')
