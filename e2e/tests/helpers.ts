@@ -66,7 +66,7 @@ export async function loginBySms(page: Page, mobile: string): Promise<void> {
  */
 export async function navigateTo(page: Page, url: string): Promise<void> {
   await page.evaluate(async (u) => {
-    const src = [...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map((s) => s.src)[0]
+    const src = Array.from(document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')).map((s) => s.src)[0]
     if (!src) throw new Error('no entry chunk')
     const mod = (await import(/* @vite-ignore */ src)) as Record<string, unknown>
     const nav = Object.values(mod).find((v): v is { navigateTo(x: string): void } => typeof v === 'object' && v !== null && typeof (v as { navigateTo?: unknown }).navigateTo === 'function')

@@ -10,10 +10,11 @@ import { messagesRoutes } from './messages'
 import { payRoutes } from './pay'
 import { searchRoutes } from './search'
 import { infoRoutes } from './info'
+import { personalRoutes } from './personal'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, searchRoutes, infoRoutes, messagesRoutes, payRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, searchRoutes, infoRoutes, messagesRoutes, payRoutes, personalRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)

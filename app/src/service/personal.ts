@@ -1,0 +1,55 @@
+/**
+ * The member's own lists: collections and reading history. Each function is
+ * named after its endpoint and hands back the records of one page; what a
+ * page shows for a failure is the page's to decide.
+ */
+import {
+  getCollectionList as tenderCollectionsEp,
+  getProjectCollectionList as projectCollectionsEp,
+  getReadHistory as tenderHistoryEp,
+  getReadHistoryList as projectHistoryEp,
+  type ProjectRecord,
+  type QueryOf,
+  type TenderRecord,
+} from '@helan/wire'
+import { config } from '../config'
+import { call, getRaw, type Outcome, type Query } from './http'
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Only objects can be rows; anything else in a list is dropped. */
+function rows<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isObject) as T[]) : []
+}
+
+/** One page of collected tenders (from page 1); an answer without `list` is an empty page. */
+export async function getCollectionList(q: QueryOf<typeof tenderCollectionsEp>): Promise<Outcome<TenderRecord[]>> {
+  const o = await call(tenderCollectionsEp, q)
+  return o.ok ? { ok: true, data: rows<TenderRecord>(o.data.list) } : o
+}
+
+/** One page of collected projects (from page 1); a refusal stays a failure with its code. */
+export async function getProjectCollectionList(q: QueryOf<typeof projectCollectionsEp>): Promise<Outcome<ProjectRecord[]>> {
+  const o = await call(projectCollectionsEp, q)
+  return o.ok ? { ok: true, data: rows<ProjectRecord>(o.data.searchProjectResultList) } : o
+}
+
+/**
+ * One page of read tenders (from page 1). The list is read whatever the HTTP
+ * status; an answer that is no object is an empty page. Only a transport
+ * failure is a failure.
+ */
+export async function getReadHistory(q: QueryOf<typeof tenderHistoryEp>): Promise<Outcome<TenderRecord[]>> {
+  const raw = await getRaw(config.serviceBase, tenderHistoryEp.path, q as Query)
+  if (!raw.ok) return raw
+  const body = raw.answer.body
+  return { ok: true, data: isObject(body) ? rows<TenderRecord>(body.list) : [] }
+}
+
+/** One page of read projects (from page 0). */
+export async function getReadHistoryList(q: QueryOf<typeof projectHistoryEp>): Promise<Outcome<ProjectRecord[]>> {
+  const o = await call(projectHistoryEp, q)
+  return o.ok ? { ok: true, data: rows<ProjectRecord>(o.data.searchProjectResultList) } : o
+}
