@@ -135,7 +135,7 @@ describe('home page', () => {
     expect(texts('.refresh-list__empty')).toEqual(['~ 暂无相关数据 ~'])
   })
 
-  it('a free tender opens for everyone and is marked read; counters and projects ask for a login', async () => {
+  it('a free tender opens for everyone and is marked read', async () => {
     await openPage(HOME)
     ;(home().querySelector<HTMLElement>('.loadList'))!.click()
     await settle()
@@ -145,12 +145,29 @@ describe('home page', () => {
     await pageReady('pages/detail/tdetail')
   })
 
-  it('opens a banner with its whole address', async () => {
+  it.each([
+    [false, 0, HOME],
+    [false, 1, HOME],
+    [true, 0, 'pages/my/myview'],
+    [true, 1, 'pages/my/mycollect'],
+  ] as const)('counter %#: logged in %s, half %i opens %s', async (member, half, path) => {
+    if (member) useSessionStore().login({ id: 7 })
+    await openPage(HOME)
+    ;(home().querySelectorAll<HTMLButtonElement>('.home__counter')[half]!).click()
+    await settle()
+    expect(navState.stack[navState.stack.length - 1]?.path).toBe(path)
+    if (!member) expect(toastText()).toContain('请先登录')
+  })
+
+  it('opens a banner with its whole address, reported under the activity page', async () => {
+    const logged: string[] = []
+    comfun.timeHander = { pageActive: (p, a) => void logged.push(`active ${p} ${a}`), pageChange: (f, t) => void logged.push(`change ${f} ${t}`), commonTime: String }
     await openPage(HOME)
     ;(home().querySelector<HTMLElement>('.van-swipe-item'))!.click()
     await settle()
     const top = navState.stack[navState.stack.length - 1]
     expect([top?.path, top?.query.src]).toEqual(['pages/web/web', 'https://www.example/a?x=1&y=1'])
+    expect(logged).toEqual(['change pages/find/active pages/web/web', 'active pages/find/active 查看活动详情'])
   })
 })
 
@@ -175,7 +192,8 @@ describe('home helpers', () => {
   it('writes the default shortcuts when none are stored', async () => {
     await seedStorage({})
     expect(shortcutsFrom(undefined)).toHaveLength(8)
-    expect(storage.get('indust')?.map((x) => x.id)).toEqual([17, 1, 18, 6, 9, 8, 11, 0])
+    const places = ['能源', '交通运输', '化工', '环保', '科技文教', '医疗卫生', '出版印刷', '全部']
+    expect(storage.get('indust')).toEqual([17, 1, 18, 6, 9, 8, 11, 0].map((id, i) => ({ id, place: places[i], show: false })))
   })
 })
 
