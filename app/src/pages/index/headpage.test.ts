@@ -245,6 +245,20 @@ describe('home quick search', () => {
     expect((storage.get('searchb') as { words: { indust: string } }).words.indust).toBe('0')
   })
 
+  it('a project search sends whole numbers, keeps its history with the text value and opens the project results', async () => {
+    const SP = '/vela.search.SearchManagey/getSearchProjectList'
+    svc.on(SP, okBody({ searchProjectResult1List: [project(1)] }))
+    await openPage(HOME)
+    ;[...home().querySelectorAll<HTMLButtonElement>('.home__kinds button')].find((b) => b.textContent === '查项目')!.click()
+    await typeKeyword('医院')
+    await pressSearch()
+    expect(svc.to(LOG)[0]?.query).toEqual({ installId: 'inst-1', keyWord: '医院', tableName: '0', areaId: '0', categoryId: '0', time: '365' })
+    expect(svc.to(SP).map((r) => r.query)).toEqual([{ installId: 'inst-1', pageIndex: '0', keyWord: '医院', time: '365', tableName: '0', areaId: '0', categoryId: '0', jieduan: '0' }])
+    expect(JSON.parse(storage.get('prohis') ?? '[]')).toEqual([{ word: '医院+近一年', kind: [3], value: ['365'] }])
+    expect(top()).toBe('pages/detail/searchPDetail')
+    expect((storage.get('searchp') as { words: Record<string, string> }).words).toMatchObject({ keyWord: '医院', time: '365', time1: '近一年', progress: '0', progress1: '' })
+  })
+
   it('the 全部 shortcut opens shortcut management', async () => {
     await openPage(HOME)
     ;[...home().querySelectorAll<HTMLButtonElement>('.home__shortcut')].find((b) => b.textContent?.includes('全部'))!.click()
