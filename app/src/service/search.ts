@@ -103,19 +103,47 @@ function failureMessage(f: Failure, texts: SearchTexts): string {
   return texts.transport
 }
 
-async function fetchFirstPage(s: FirstPageSearch): Promise<Outcome<unknown[]>> {
-  const anyStatus = s.texts.status === undefined
-  const v = s.values
-  const base = { installId: s.installId, pageIndex: 0, keyWord: s.keyWord, time: wholeNumber(v.time) }
-  if (s.kind === 'tender') {
-    const o = await getSearchList1({ ...base, tableName: v.tableName, areaId: v.areaId, categoryId: v.categoryId }, { anyStatus })
+/** The held values of one search, as every page of it sends them. */
+export interface PageConditions {
+  keyWord: string
+  tableName: string
+  areaId: string
+  categoryId: string
+  time: string
+  jieduan?: string
+}
+
+// Parameters in the order the service lists them.
+export function tenderPageQuery(installId: string | number, pageIndex: number, c: PageConditions): QueryOf<typeof getSearchList1Ep> {
+  return { installId, pageIndex, keyWord: c.keyWord, tableName: c.tableName, areaId: c.areaId, categoryId: c.categoryId, time: wholeNumber(c.time) }
+}
+
+/** Project searches send every condition as a whole number. */
+export function projectPageQuery(installId: string | number, pageIndex: number, c: PageConditions): QueryOf<typeof getSearchProjectListEp> {
+  return {
+    installId,
+    pageIndex,
+    keyWord: c.keyWord,
+    tableName: wholeNumber(c.tableName),
+    areaId: wholeNumber(c.areaId),
+    categoryId: wholeNumber(c.categoryId),
+    time: wholeNumber(c.time),
+    jieduan: wholeNumber(c.jieduan),
+  }
+}
+
+/** One page of a search: its records (none when the list is missing) or the failure. */
+export async function searchPage(kind: SearchKind, installId: string | number, pageIndex: number, c: PageConditions, opts?: CallOptions): Promise<Outcome<unknown[]>> {
+  if (kind === 'tender') {
+    const o = await getSearchList1(tenderPageQuery(installId, pageIndex, c), opts)
     return o.ok ? { ok: true, data: o.data.searchResultList ?? [] } : o
   }
-  const o = await getSearchProjectList(
-    { ...base, tableName: wholeNumber(v.tableName), areaId: wholeNumber(v.areaId), categoryId: wholeNumber(v.categoryId), jieduan: wholeNumber(v.jieduan) },
-    { anyStatus },
-  )
+  const o = await getSearchProjectList(projectPageQuery(installId, pageIndex, c), opts)
   return o.ok ? { ok: true, data: o.data.searchProjectResult1List ?? [] } : o
+}
+
+function fetchFirstPage(s: FirstPageSearch): Promise<Outcome<unknown[]>> {
+  return searchPage(s.kind, s.installId, 0, { keyWord: s.keyWord, ...s.values }, { anyStatus: s.texts.status === undefined })
 }
 
 /** Runs page 0 of a search; at most one at a time while its waiting dialog is up. */

@@ -66,7 +66,7 @@ describe('tender results', () => {
     await wait(999)
     expect(svc.to(SEARCH)).toHaveLength(0)
     await wait(1)
-    expect(svc.to(SEARCH)[0]!.query).toEqual({ installId: 'inst-1', pageIndex: '1', keyWord: '道路', tableName: '0', areaId: '01,2,', categoryId: '0', time: '365' })
+    expect(Object.entries(svc.to(SEARCH)[0]!.query)).toEqual(Object.entries({ installId: 'inst-1', pageIndex: '1', keyWord: '道路', tableName: '0', areaId: '01,2,', categoryId: '0', time: '365' }))
     expect(top().findAll('.results__row')).toHaveLength(3)
     expect(footer()).toBe('上拉加载更多')
 
@@ -108,7 +108,7 @@ describe('tender results', () => {
     await top().find('[aria-label="定制频道"]').trigger('click')
     await flushPromises()
     await settle()
-    expect(svc.to(ADD)[0]!.query).toEqual({ installId: 'inst-1', channel: '道路', tableName: '0', areaId: '01,2,', categoryId: '0', b_date: '365', type: '1' })
+    expect(Object.entries(svc.to(ADD)[0]!.query)).toEqual(Object.entries({ installId: 'inst-1', channel: '道路', type: '1', tableName: '0', areaId: '01,2,', categoryId: '0', b_date: '365' }))
     expect(dialogText()).toContain('定制频道成功')
     expect(storage.get('channel')).toBe(true)
   })
@@ -134,7 +134,7 @@ describe('channel and project results', () => {
     await open('pages/detail/loadBDetail')
     await flushPromises()
     await settle()
-    expect(svc.to(SEARCH)[0]!.query).toEqual({ installId: 'inst-1', pageIndex: '0', keyWord: '光伏', tableName: '01,', areaId: '0', categoryId: '17', time: '30' })
+    expect(Object.entries(svc.to(SEARCH)[0]!.query)).toEqual(Object.entries({ installId: 'inst-1', pageIndex: '0', keyWord: '光伏', tableName: '01,', areaId: '0', categoryId: '17', time: '30' }))
     expect(storage.has('searchb')).toBe(false)
     expect(top().find('h1').text()).toBe('光伏')
     expect(top().findAll('.results__row')).toHaveLength(1)
@@ -146,7 +146,7 @@ describe('channel and project results', () => {
     await seedStorage({ searchp: { cId: 4, channel: '医院', type: 2, column: '0', area: '1', indust: '8', time: 365, progress: '6' } })
     await open('pages/detail/loadPDetail')
     await flushPromises()
-    expect(svc.to(PROJECT)[0]!.query).toEqual({ installId: 'inst-1', pageIndex: '0', keyWord: '医院', tableName: '0', areaId: '1', categoryId: '8', time: '365', jieduan: '6' })
+    expect(Object.entries(svc.to(PROJECT)[0]!.query)).toEqual(Object.entries({ installId: 'inst-1', pageIndex: '0', keyWord: '医院', tableName: '0', areaId: '1', categoryId: '8', time: '365', jieduan: '6' }))
   })
 
   it('saving a project search sends its stage as classbId and type 2', async () => {
@@ -156,7 +156,9 @@ describe('channel and project results', () => {
     expect(top().find('h1').text()).toBe('道路+北京+近一年')
     await top().find('[aria-label="定制频道"]').trigger('click')
     await flushPromises()
-    expect(svc.to(ADD)[0]!.query).toMatchObject({ type: '2', classbId: '10', areaId: '1', b_date: '365' })
+    expect(Object.entries(svc.to(ADD)[0]!.query)).toEqual(
+      Object.entries({ installId: 'inst-1', channel: '道路', type: '2', tableName: '0', areaId: '1', categoryId: '0', classbId: '10', b_date: '365' }),
+    )
   })
 
   it('the industry shortcut page is titled with its industry', async () => {
@@ -165,9 +167,9 @@ describe('channel and project results', () => {
     expect(top().find('h1').text()).toBe('能源频道')
   })
 
-  it('prepares records by id: industry 7 stays a code for tenders, 16 is 园林绿化 for projects', () => {
+  it('prepares records by id: industry 7 shows its code for tenders, 16 is 园林绿化 for projects', () => {
     const [t] = prepareResults([{ ...tender(1), categoryId: [7], areaId: 35 }], 'tender')
-    expect(t).toMatchObject({ categoryId: [7], areaId: 35, tableName: '招标公告' })
+    expect(t).toMatchObject({ categoryId: '7', areaId: '35', tableName: '招标公告' })
     const [p] = prepareResults([project(2), 'junk'], 'project')
     expect(p).toMatchObject({ categoryId: '园林绿化', jieduan: '在建阶段', areaId: '北京', tableName: '拟在建项目' })
   })

@@ -5,15 +5,16 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { showDialog } from 'vant'
-import { prepareProject, prepareTender, type ChannelRecord, type ProjectWords } from '@helan/wire'
+import type { ChannelRecord, ProjectWords } from '@helan/wire'
+import { prepareProjectRows, prepareTenderRows, type ProjectRow, type TenderRow } from '../../util/records'
 import { useSessionStore } from '../../store/session'
 import { storage } from '../../storage'
 import { navigator } from '../../navigation/navigator'
 import { onLoad, onUnload } from '../../navigation/lifecycle'
 import { comfun } from '../../components/common/comfun'
 import { toast } from '../../service/failure'
-import type { Failure, Outcome } from '../../service/http'
-import { addSearchChannel, getSearchList1, getSearchProjectList, wholeNumber } from '../../service/search'
+import type { Failure } from '../../service/http'
+import { addSearchChannel, searchPage, wholeNumber } from '../../service/search'
 import { readHandover, summaryTitle, takeChannel, type SearchKind } from '../search/model'
 
 export const MORE = '上拉加载更多'
@@ -25,7 +26,7 @@ export const NEXT_PAGE_DELAY = 1000
 const PULL_GAP = 800
 
 /** A record as the rows draw it: codes already names, date already relative text. */
-export type ShownRecord = Record<string, unknown> & { id?: unknown; tag?: number }
+export type ShownRecord = TenderRow | ProjectRow
 
 export interface ResultPageSetup {
   kind: SearchKind
@@ -61,24 +62,12 @@ function fromChannel(c: ChannelRecord, kind: SearchKind): Conditions {
   return { keyWord: c.channel, tableName: held(c.column), areaId: held(c.area), categoryId: held(c.indust), time: held(c.time), jieduan: held(c.progress) }
 }
 
-/** Today mark and relative date (the year is not compared). */
-function markDate(r: ShownRecord, now: Date): ShownRecord {
-  const date = typeof r.publishDate === 'string' ? r.publishDate : ''
-  const month = Number(date.slice(5, 7))
-  const day = Number(date.slice(8, 10))
-  const out: ShownRecord = { ...r }
-  if (month === now.getMonth() + 1 && day === now.getDate()) out.tag = 1
-  if (date !== '') out.publishDate = comfun.timeHander.commonTime(date)
-  return out
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** Area, column and industry by id for tenders; area, industry by id, stage and column for projects; then the date. */
+/**
+ * Records as the rows take them: area, column and industry by id (the code
+ * itself when unknown), then the date step the rows share app-wide.
+ */
 export function prepareResults(list: readonly unknown[], kind: SearchKind, now = new Date()): ShownRecord[] {
-  return list.filter(isRecord).map((r) => markDate((kind === 'tender' ? prepareTender(r) : prepareProject(r)) as ShownRecord, now))
+  return kind === 'tender' ? prepareTenderRows(list, now) : prepareProjectRows(list, now)
 }
 
 type PageAnswer = { records: unknown[] } | { failure: Failure }
@@ -101,19 +90,7 @@ export function useResultList(setup: ResultPageSetup) {
   async function fetchPage(index: number): Promise<PageAnswer> {
     const c = conditions
     if (!c) return { records: [] }
-    const anyStatus = setup.texts.status === undefined
-    const base = { installId: session.install, pageIndex: index, keyWord: c.keyWord, time: wholeNumber(c.time) }
-    let outcome: Outcome<unknown[]>
-    if (setup.kind === 'tender') {
-      const o = await getSearchList1({ ...base, tableName: c.tableName, areaId: c.areaId, categoryId: c.categoryId }, { anyStatus })
-      outcome = o.ok ? { ok: true, data: o.data.searchResultList ?? [] } : o
-    } else {
-      const o = await getSearchProjectList(
-        { ...base, tableName: wholeNumber(c.tableName), areaId: wholeNumber(c.areaId), categoryId: wholeNumber(c.categoryId), jieduan: wholeNumber(c.jieduan) },
-        { anyStatus },
-      )
-      outcome = o.ok ? { ok: true, data: o.data.searchProjectResult1List ?? [] } : o
-    }
+    const outcome = await searchPage(setup.kind, session.install, index, c, { anyStatus: setup.texts.status === undefined })
     return outcome.ok ? { records: outcome.data } : { failure: outcome.failure }
   }
 
@@ -221,8 +198,14 @@ export function useResultList(setup: ResultPageSetup) {
     comfun.timeHander.pageActive(setup.logPage, setup.saveAction)
     const w = datas.value
     if (!w) return
-    const base = { installId: session.install, channel: w.keyWord, tableName: w.column, areaId: w.area, categoryId: w.indust, b_date: wholeNumber(w.time) }
-    const outcome = await addSearchChannel(setup.kind === 'tender' ? { ...base, type: 1 } : { ...base, type: 2, classbId: w.progress })
+    // Parameters in the order the service lists them; a tender channel has no classbId.
+    const head = { installId: session.install, channel: w.keyWord }
+    const conds = { tableName: w.column, areaId: w.area, categoryId: w.indust }
+    const outcome = await addSearchChannel(
+      setup.kind === 'tender'
+        ? { ...head, type: 1, ...conds, b_date: wholeNumber(w.time) }
+        : { ...head, type: 2, ...conds, classbId: w.progress, b_date: wholeNumber(w.time) },
+    )
     if (outcome.ok) {
       storage.set('channel', true)
       await showDialog({ title: '', message: '定制频道成功', showCancelButton: false })

@@ -49,7 +49,7 @@ describe('search page', () => {
 
     await typeKeyword('道路')
     await clickText('搜索', 'button')
-    expect(svc.to(SEARCH)[0]!.query).toEqual({ installId: 'inst-1', pageIndex: '0', keyWord: '道路', tableName: '0', areaId: '01,2,', categoryId: '0', time: '365' })
+    expect(Object.entries(svc.to(SEARCH)[0]!.query)).toEqual(Object.entries({ installId: 'inst-1', pageIndex: '0', keyWord: '道路', tableName: '0', areaId: '01,2,', categoryId: '0', time: '365' }))
     expect(device().callsOf('dialogs').map((c) => c.call)).toEqual(['showWaiting', 'closeWaiting'])
     expect(storage.get('searchb')).toMatchObject({ searchData: [record], words: { keyWord: '道路', area: '01,2,', area1: '北京,上海,', time: '365' } })
     expect(paths().at(-1)).toBe('pages/detail/searchBDetail')
@@ -111,8 +111,12 @@ describe('search page', () => {
     svc.on(PROJECT, { status: 500, body: {} })
     await top().findAll('.searchPro button').find((w) => w.text() === '搜索')!.trigger('click')
     await drawn()
-    expect(svc.to(PROJECT)[0]!.query).toMatchObject({ keyWord: '医院', tableName: '0', areaId: '0', categoryId: '0', time: '365', jieduan: '11' })
-    expect(svc.to(LOG_SEARCH)[0]!.query).toMatchObject({ keyWord: '医院', jieduan: '11' })
+    expect(Object.entries(svc.to(PROJECT)[0]!.query)).toEqual(
+      Object.entries({ installId: 'inst-1', pageIndex: '0', keyWord: '医院', tableName: '0', areaId: '0', categoryId: '0', time: '365', jieduan: '11' }),
+    )
+    expect(Object.entries(svc.to(LOG_SEARCH)[0]!.query)).toEqual(
+      Object.entries({ installId: 'inst-1', keyWord: '医院', tableName: '0', areaId: '0', categoryId: '0', time: '365', jieduan: '11' }),
+    )
     expect(toastText()).toBe('请求出错')
     expect(JSON.parse(storage.get('prohis') ?? '[]')[0].word).toBe('医院+近一年+在建阶段')
   })
