@@ -256,7 +256,7 @@ describe('home quick search', () => {
     expect(svc.to(SP).map((r) => r.query)).toEqual([{ installId: 'inst-1', pageIndex: '0', keyWord: '医院', time: '365', tableName: '0', areaId: '0', categoryId: '0', jieduan: '0' }])
     expect(JSON.parse(storage.get('prohis') ?? '[]')).toEqual([{ word: '医院+近一年', kind: [3], value: ['365'] }])
     expect(top()).toBe('pages/detail/searchPDetail')
-    expect((storage.get('searchp') as { words: Record<string, string> }).words).toMatchObject({ keyWord: '医院', time: '365', time1: '近一年', progress: '0', progress1: '' })
+    expect((storage.get('searchp') as { words: object }).words).toMatchObject({ keyWord: '医院', time: '365', time1: '近一年', progress: '0', progress1: '' })
   })
 
   it('the 全部 shortcut opens shortcut management', async () => {
