@@ -97,7 +97,7 @@ describe('device registration', () => {
     await start()
     const r = await get(app, P.dev, { installId: 'x', os: 'ios', screenwidth: 'wide' })
     expect(r.status).toBe(400)
-    expect(message(r.body)).toContain('参数错误')
+    expect(message(r.body)).toBe('参数 screenwidth 须为不小于 0 的数字')
   })
 })
 

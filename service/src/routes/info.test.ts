@@ -65,7 +65,7 @@ describe('information lists', () => {
   it.each(['-1', '1.5', 'abc', ''])('rejects pageIndex %j with a clear message', async (pageIndex) => {
     const { status, body } = await get(app, LIST, { installId: 'x', pageIndex })
     expect(status).toBe(400)
-    expect(body).toMatchObject({ result: { errorCode: 0, errorMessage: expect.stringContaining('pageIndex') } })
+    expect(body).toEqual({ result: { errorCode: 0, errorMessage: '参数 pageIndex 须为不小于 0 的整数' } })
   })
 
   it('pages projects inside a result envelope', async () => {

@@ -35,7 +35,7 @@ describe('usage reports', () => {
     app = await testApp()
     const r = await get(app, '/vela.log.LogCountManage/saveLogAppState', { installId: 'i1', state: 'gone' })
     expect(r.status).toBe(400)
-    expect(r.body).toMatchObject({ result: { errorMessage: expect.stringContaining('参数错误') } })
+    expect(r.body).toMatchObject({ result: { errorMessage: '参数 state 须为显示、隐藏之一' } })
   })
 
   it('a search report without a stage stores none', async () => {

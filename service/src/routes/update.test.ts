@@ -22,10 +22,14 @@ describe('update check', () => {
     expect((await get(app, path, { appid: 'other', version: 1 })).body).toMatchObject({ status: 0 })
   })
 
-  it.each([{ appid: '__APP__4B7C20E', version: 'abc' }, { version: 100 }, { appid: '__APP__4B7C20E', version: -1 }])('rejects %o with a clear message', async (q) => {
+  it.each([
+    [{ appid: '__APP__4B7C20E', version: 'abc' }, '参数 version 须为不小于 0 的整数'],
+    [{ version: 100 }, '缺少参数 appid'],
+    [{ appid: '__APP__4B7C20E', version: -1 }, '参数 version 须为不小于 0 的整数'],
+  ])('rejects %o with a clear message', async (q, text) => {
     const res = await get(app, path, q as Record<string, string | number>)
     expect(res.status).toBe(400)
-    expect(res.body).toMatchObject({ result: { errorCode: 0, errorMessage: expect.stringContaining('参数错误') } })
+    expect(res.body).toMatchObject({ result: { errorCode: 0, errorMessage: text } })
   })
 })
 

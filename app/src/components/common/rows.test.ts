@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { seedStorage } from '../../../test/device'
 import { navState } from '../../navigation/navigator'
@@ -9,6 +9,7 @@ import loadList from './loadList.vue'
 import loadProject from './loadProject.vue'
 import swiperTabHead from './swiperTabHead.vue'
 import { stagePicture } from './rows'
+import { comfun } from './comfun'
 
 const tender = (over: Partial<TenderRow> = {}): TenderRow => ({ id: 5, title: '道路工程', description: '摘要', areaId: '浙江', tableName: '招标公告', categoryId: '交通运输', publishDate: '3小时前', tag: 0, ...over })
 const project = (over: Partial<ProjectRow> = {}): ProjectRow => ({ id: 9, title: '新建道路', jieduan: '施工准备', zijin: '约1亿元', areaId: '北京', tableName: '拟在建项目', categoryId: '交通运输', publishDate: '昨天', tag: 0, ...over })
@@ -17,6 +18,19 @@ function top(): string {
   const e = navState.stack[navState.stack.length - 1]
   return e ? `${e.path}?${new URLSearchParams(e.query).toString()}` : ''
 }
+
+const HOME = 'pages/index/headpage'
+const TENDER_LOG = [`active ${HOME} 触摸查看单条推荐信息`, `change ${HOME} pages/detail/tdetail`]
+const PROJECT_LOG = [`active ${HOME} 触摸查看单条项目信息`, `change ${HOME} pages/detail/pdetail`]
+let logged: string[]
+beforeEach(() => {
+  logged = []
+  comfun.timeHander = {
+    pageActive: (page, action) => void logged.push(`active ${page} ${action}`),
+    pageChange: (from, to) => void logged.push(`change ${from} ${to}`),
+    commonTime: String,
+  }
+})
 
 describe('opening rows', () => {
   it.each([
@@ -33,6 +47,7 @@ describe('opening rows', () => {
     const w = mount(comp as typeof loadList, { props: { item: item as TenderRow, unique } })
     await w.trigger('click')
     expect(top()).toBe(url)
+    expect(logged).toEqual(key === undefined ? [] : comp === loadList ? TENDER_LOG : PROJECT_LOG)
     expect(w.classes().some((c) => c.endsWith('--seen'))).toBe(key !== undefined)
     const stored = ['bhis', 'sbhis', 'obhis', 'phis', 'mpchis'] as const
     for (const k of stored) expect(storage.get(k) ?? []).toEqual(k === key ? [item.id] : [])
@@ -49,6 +64,15 @@ describe('opening rows', () => {
     await a.trigger('click')
     expect([a.classes().includes('row--seen'), b.classes().includes('row--seen')]).toEqual([true, false])
     expect(storage.get('bhis')).toEqual([5, 8])
+  })
+
+  it('reads the mark afresh when a rebuilt list hands a row another record', async () => {
+    await seedStorage({ bhis: [5], phis: [9] })
+    const t = mount(loadList, { props: { item: tender(), unique: 0 } })
+    const p = mount(loadProject, { props: { item: project({ id: 1 }), unique: 0 } })
+    await t.setProps({ item: tender({ id: 6 }) })
+    await p.setProps({ item: project() })
+    expect([t.classes('row--seen'), p.classes('prow--seen')]).toEqual([false, true])
   })
 })
 

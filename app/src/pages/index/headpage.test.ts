@@ -135,7 +135,7 @@ describe('home page', () => {
     expect(texts('.refresh-list__empty')).toEqual(['~ 暂无相关数据 ~'])
   })
 
-  it('a free tender opens for everyone and is marked read; counters and projects ask for a login', async () => {
+  it('a free tender opens for everyone and is marked read', async () => {
     await openPage(HOME)
     ;(home().querySelector<HTMLElement>('.loadList'))!.click()
     await settle()
@@ -145,12 +145,29 @@ describe('home page', () => {
     await pageReady('pages/detail/tdetail')
   })
 
-  it('opens a banner with its whole address', async () => {
+  it.each([
+    [false, 0, HOME],
+    [false, 1, HOME],
+    [true, 0, 'pages/my/myview'],
+    [true, 1, 'pages/my/mycollect'],
+  ] as const)('counter %#: logged in %s, half %i opens %s', async (member, half, path) => {
+    if (member) useSessionStore().login({ id: 7 })
+    await openPage(HOME)
+    ;(home().querySelectorAll<HTMLButtonElement>('.home__counter')[half]!).click()
+    await settle()
+    expect(navState.stack[navState.stack.length - 1]?.path).toBe(path)
+    if (!member) expect(toastText()).toContain('请先登录')
+  })
+
+  it('opens a banner with its whole address, reported under the activity page', async () => {
+    const logged: string[] = []
+    comfun.timeHander = { pageActive: (p, a) => void logged.push(`active ${p} ${a}`), pageChange: (f, t) => void logged.push(`change ${f} ${t}`), commonTime: String }
     await openPage(HOME)
     ;(home().querySelector<HTMLElement>('.van-swipe-item'))!.click()
     await settle()
     const top = navState.stack[navState.stack.length - 1]
     expect([top?.path, top?.query.src]).toEqual(['pages/web/web', 'https://www.example/a?x=1&y=1'])
+    expect(logged).toEqual(['change pages/find/active pages/web/web', 'active pages/find/active 查看活动详情'])
   })
 })
 
@@ -175,7 +192,8 @@ describe('home helpers', () => {
   it('writes the default shortcuts when none are stored', async () => {
     await seedStorage({})
     expect(shortcutsFrom(undefined)).toHaveLength(8)
-    expect(storage.get('indust')?.map((x) => x.id)).toEqual([17, 1, 18, 6, 9, 8, 11, 0])
+    const places = ['能源', '交通运输', '化工', '环保', '科技文教', '医疗卫生', '出版印刷', '全部']
+    expect(storage.get('indust')).toEqual([17, 1, 18, 6, 9, 8, 11, 0].map((id, i) => ({ id, place: places[i], show: false })))
   })
 })
 
@@ -225,6 +243,20 @@ describe('home quick search', () => {
     expect(top()).toBe('pages/detail/searchBDetail')
     expect(JSON.parse(storage.get('bidhis') ?? '[]')).toEqual([{ word: '道路+近一年', kind: [3], value: [365] }])
     expect((storage.get('searchb') as { words: { indust: string } }).words.indust).toBe('0')
+  })
+
+  it('a project search sends whole numbers, keeps its history with the text value and opens the project results', async () => {
+    const SP = '/vela.search.SearchManagey/getSearchProjectList'
+    svc.on(SP, okBody({ searchProjectResult1List: [project(1)] }))
+    await openPage(HOME)
+    ;[...home().querySelectorAll<HTMLButtonElement>('.home__kinds button')].find((b) => b.textContent === '查项目')!.click()
+    await typeKeyword('医院')
+    await pressSearch()
+    expect(svc.to(LOG)[0]?.query).toEqual({ installId: 'inst-1', keyWord: '医院', tableName: '0', areaId: '0', categoryId: '0', time: '365' })
+    expect(svc.to(SP).map((r) => r.query)).toEqual([{ installId: 'inst-1', pageIndex: '0', keyWord: '医院', time: '365', tableName: '0', areaId: '0', categoryId: '0', jieduan: '0' }])
+    expect(JSON.parse(storage.get('prohis') ?? '[]')).toEqual([{ word: '医院+近一年', kind: [3], value: ['365'] }])
+    expect(top()).toBe('pages/detail/searchPDetail')
+    expect((storage.get('searchp') as { words: object }).words).toMatchObject({ keyWord: '医院', time: '365', time1: '近一年', progress: '0', progress1: '' })
   })
 
   it('the 全部 shortcut opens shortcut management', async () => {
