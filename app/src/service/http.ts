@@ -5,6 +5,7 @@
  */
 import type { AnswerForm, AnswerOf, Endpoint, QueryOf } from '@helan/wire'
 import { config } from '../config'
+import { isObject } from './rows'
 
 export type Failure =
   /** HTTP status other than 200. */
@@ -72,10 +73,6 @@ export async function getRaw(base: string, path: string, params: Query): Promise
   } finally {
     clearTimeout(timer)
   }
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Checks an answer against its endpoint's form: the envelope is unwrapped here, once. */

@@ -17,26 +17,16 @@ import {
   type TenderRecord,
 } from '@helan/wire'
 import { call, type Outcome } from './http'
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** Only objects can be rows; anything else in a list is dropped rather than drawn. */
-function rows<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isObject) as T[]) : []
-}
+import { isObject, rows, rowsOf } from './rows'
 
 /** One page of free (recommended) tenders; an empty list ends the list. */
 export async function getMfxxLiteList(q: QueryOf<typeof mfListEp>): Promise<Outcome<TenderRecord[]>> {
-  const o = await call(mfListEp, q)
-  return o.ok ? { ok: true, data: rows<TenderRecord>(o.data.list) } : o
+  return rowsOf(await call(mfListEp, q), (d) => d.list)
 }
 
 /** One page of the member's subscribed tenders; an answer without `list` is an empty page. */
 export async function getDYxxLiteList(q: QueryOf<typeof dyListEp>): Promise<Outcome<TenderRecord[]>> {
-  const o = await call(dyListEp, q)
-  return o.ok ? { ok: true, data: rows<TenderRecord>(o.data.list) } : o
+  return rowsOf(await call(dyListEp, q), (d) => d.list)
 }
 
 /** One page of the newest projects; a refusal is an empty page, without a message. */

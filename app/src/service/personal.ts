@@ -14,26 +14,16 @@ import {
 } from '@helan/wire'
 import { config } from '../config'
 import { call, getRaw, type Outcome, type Query } from './http'
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** Only objects can be rows; anything else in a list is dropped. */
-function rows<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isObject) as T[]) : []
-}
+import { isObject, rows, rowsOf } from './rows'
 
 /** One page of collected tenders (from page 1); an answer without `list` is an empty page. */
 export async function getCollectionList(q: QueryOf<typeof tenderCollectionsEp>): Promise<Outcome<TenderRecord[]>> {
-  const o = await call(tenderCollectionsEp, q)
-  return o.ok ? { ok: true, data: rows<TenderRecord>(o.data.list) } : o
+  return rowsOf(await call(tenderCollectionsEp, q), (d) => d.list)
 }
 
 /** One page of collected projects (from page 1); a refusal stays a failure with its code. */
 export async function getProjectCollectionList(q: QueryOf<typeof projectCollectionsEp>): Promise<Outcome<ProjectRecord[]>> {
-  const o = await call(projectCollectionsEp, q)
-  return o.ok ? { ok: true, data: rows<ProjectRecord>(o.data.searchProjectResultList) } : o
+  return rowsOf(await call(projectCollectionsEp, q), (d) => d.searchProjectResultList)
 }
 
 /**
@@ -50,6 +40,5 @@ export async function getReadHistory(q: QueryOf<typeof tenderHistoryEp>): Promis
 
 /** One page of read projects (from page 0). */
 export async function getReadHistoryList(q: QueryOf<typeof projectHistoryEp>): Promise<Outcome<ProjectRecord[]>> {
-  const o = await call(projectHistoryEp, q)
-  return o.ok ? { ok: true, data: rows<ProjectRecord>(o.data.searchProjectResultList) } : o
+  return rowsOf(await call(projectHistoryEp, q), (d) => d.searchProjectResultList)
 }
