@@ -10,12 +10,50 @@ import type { PagePath } from '../../navigation/registry'
 import { getyzm } from '../../service/account'
 import { showFailure, toast } from '../../service/failure'
 import { useSessionStore } from '../../store/session'
-import { BAD_MOBILE, normaliseMobile } from '../../util/mobile'
+import { BAD_CODE, BAD_MOBILE, normaliseCode, normaliseMobile } from '../../util/mobile'
 
 export const COUNTDOWN_S = 69
 
+/**
+ * Asks the service for an SMS code to `phone`, after checking the number.
+ * Says whether a code was sent.
+ */
+export async function requestCode(page: PagePath, phone: string): Promise<boolean> {
+  timeHander.pageActive(page, '发送验证码')
+  if (phone.trim() === '') return notSent('请输入手机号')
+  const mobilePhone = normaliseMobile(phone)
+  if (!mobilePhone) return notSent(BAD_MOBILE)
+  const res = await getyzm({ installId: useSessionStore().install, mobilePhone })
+  if (!res.ok) {
+    showFailure(res.failure)
+    return false
+  }
+  toast('发送验证码成功')
+  return true
+}
+
+function notSent(text: string): false {
+  toast(text)
+  return false
+}
+
+function fault(text: string): null {
+  toast(text)
+  return null
+}
+
+/** The number and code of a form that checks an SMS code, or null once the first fault is shown. */
+export function readNumberAndCode(phone: string, code: string): { mobilePhone: string; yzm: string } | null {
+  if (phone.trim() === '') return fault('绑定手机号为空')
+  if (code.trim() === '') return fault('验证码为空')
+  const mobilePhone = normaliseMobile(phone)
+  if (!mobilePhone) return fault(BAD_MOBILE)
+  const yzm = normaliseCode(code)
+  if (!yzm) return fault(BAD_CODE)
+  return { mobilePhone, yzm }
+}
+
 export function useCodeSender(page: PagePath, phone: Ref<string>) {
-  const session = useSessionStore()
   /** The send-code control is offered (false while the countdown runs). */
   const flag = ref(true)
   const timedecline = ref(COUNTDOWN_S)
@@ -43,16 +81,10 @@ export function useCodeSender(page: PagePath, phone: Ref<string>) {
   async function send(): Promise<void> {
     // The countdown text is not a control; a request already under way is not sent twice.
     if (!flag.value || sending) return
-    timeHander.pageActive(page, '发送验证码')
-    if (phone.value.trim() === '') return toast('请输入手机号')
-    const mobilePhone = normaliseMobile(phone.value)
-    if (!mobilePhone) return toast(BAD_MOBILE)
     sending = true
-    const res = await getyzm({ installId: session.install, mobilePhone })
+    const sent = await requestCode(page, phone.value)
     sending = false
-    if (!res.ok) return showFailure(res.failure)
-    toast('发送验证码成功')
-    startCountdown()
+    if (sent) startCountdown()
   }
 
   onUnload(stop)

@@ -16,8 +16,7 @@ import { showFailure, toast } from '../../service/failure'
 import { saveLogLogin } from '../../service/log'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
-import { BAD_CODE, BAD_MOBILE, normaliseCode, normaliseMobile } from '../../util/mobile'
-import { useCodeSender } from './useCodeSender'
+import { readNumberAndCode, useCodeSender } from './useCodeSender'
 
 const PAGE = 'pages/login/login'
 
@@ -78,12 +77,9 @@ export function useLogin() {
   async function login(): Promise<void> {
     if (busy.value) return
     timeHander.pageActive(PAGE, '登录')
-    if (bindphone.value.trim() === '') return toast('绑定手机号为空')
-    if (judgeCode.value.trim() === '') return toast('验证码为空')
-    const mobilePhone = normaliseMobile(bindphone.value)
-    if (!mobilePhone) return toast(BAD_MOBILE)
-    const yzm = normaliseCode(judgeCode.value)
-    if (!yzm) return toast(BAD_CODE)
+    const read = readNumberAndCode(bindphone.value, judgeCode.value)
+    if (!read) return
+    const { mobilePhone, yzm } = read
     busy.value = true
     try {
       const installId = session.install

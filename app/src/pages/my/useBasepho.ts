@@ -1,10 +1,10 @@
 /** Binding a mobile number to the logged-in member, checked by SMS code. */
 import { ref } from 'vue'
 import { backAction, timeHander } from '../../components/common/comfun'
-import { bindMobile2, getyzm, withCheckedCode } from '../../service/account'
+import { bindMobile2, withCheckedCode } from '../../service/account'
 import { showFailure, toast } from '../../service/failure'
 import { useSessionStore } from '../../store/session'
-import { BAD_CODE, BAD_MOBILE, normaliseCode, normaliseMobile } from '../../util/mobile'
+import { readNumberAndCode, requestCode } from '../login/useCodeSender'
 
 const PAGE = 'pages/my/basepho'
 
@@ -16,25 +16,17 @@ export function useBasepho() {
 
   const back = (): void => backAction(PAGE)
 
+  // No countdown here: every tap asks again.
   async function sendCode(): Promise<void> {
-    timeHander.pageActive(PAGE, '发送验证码')
-    if (bindphone.value.trim() === '') return toast('请输入手机号')
-    const mobilePhone = normaliseMobile(bindphone.value)
-    if (!mobilePhone) return toast(BAD_MOBILE)
-    const res = await getyzm({ installId: session.install, mobilePhone })
-    if (!res.ok) return showFailure(res.failure)
-    toast('发送验证码成功')
+    await requestCode(PAGE, bindphone.value)
   }
 
   async function bind(): Promise<void> {
     if (busy.value) return
     timeHander.pageActive(PAGE, '绑定手机号')
-    if (bindphone.value.trim() === '') return toast('绑定手机号为空')
-    if (judgeCode.value.trim() === '') return toast('验证码为空')
-    const mobilePhone = normaliseMobile(bindphone.value)
-    if (!mobilePhone) return toast(BAD_MOBILE)
-    const yzm = normaliseCode(judgeCode.value)
-    if (!yzm) return toast(BAD_CODE)
+    const read = readNumberAndCode(bindphone.value, judgeCode.value)
+    if (!read) return
+    const { mobilePhone, yzm } = read
     busy.value = true
     try {
       const installId = session.install
