@@ -2,6 +2,7 @@
  * What the list rows share: the seen-list of each list role, opening a
  * record (with the login detour) and the stage bar pictures of projects.
  */
+import { ref, watch, type Ref } from 'vue'
 import { navigator } from '../../navigation/navigator'
 import { seen, type SeenKey } from '../../storage'
 import { useSessionStore } from '../../store/session'
@@ -19,6 +20,15 @@ const ROW_PAGE = 'pages/index/headpage'
 
 export function wasSeen(key: SeenKey | undefined, id: RowId): boolean {
   return key !== undefined && seen.has(key, id)
+}
+
+/** A row's seen mark; a list built again may hand the row another record, whose mark is read afresh. */
+export function useSeenMark(key: () => SeenKey | undefined, item: () => { id: RowId }): Ref<boolean> {
+  const see = ref(wasSeen(key(), item().id))
+  watch(item, (next) => {
+    see.value = wasSeen(key(), next.id)
+  })
+  return see
 }
 
 /**
