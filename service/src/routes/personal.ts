@@ -23,63 +23,43 @@ async function memberId(db: Db, installId: unknown): Promise<number | undefined>
   return (await sessionMember(db, installId))?.memberId
 }
 
-function collectedNotices(db: Db, member: number, page: number) {
+/** The member's collections of one kind, newest first. */
+function collections(db: Db, member: number, kind: RecordKind) {
   return db
     .selectFrom('collections as c')
-    .innerJoin('notices as n', 'n.id', 'c.info_id')
-    .select(NOTICE_COLS)
     .where('c.member_id', '=', member)
-    .where('c.kind', '=', 'tender' satisfies RecordKind)
+    .where('c.kind', '=', kind)
     .orderBy('c.created_at', 'desc')
     .orderBy('c.id', 'desc')
     .limit(PERSONAL_PAGE_SIZE)
-    .offset(offset(page, 1))
-    .execute()
-}
-
-function collectedProjects(db: Db, member: number, page: number) {
-  return db
-    .selectFrom('collections as c')
-    .innerJoin('projects as p', 'p.id', 'c.info_id')
-    .select(PROJECT_COLS)
-    .where('c.member_id', '=', member)
-    .where('c.kind', '=', 'project' satisfies RecordKind)
-    .orderBy('c.created_at', 'desc')
-    .orderBy('c.id', 'desc')
-    .limit(PERSONAL_PAGE_SIZE)
-    .offset(offset(page, 1))
-    .execute()
 }
 
 // Every reading is kept; the history lists each record once, at its last reading.
-function readNotices(db: Db, member: number, page: number) {
+function readings(db: Db, member: number, kind: RecordKind) {
   return db
     .selectFrom('readings as r')
-    .innerJoin('notices as n', 'n.id', 'r.info_id')
-    .select(NOTICE_COLS)
     .select((eb) => eb.fn.max('r.id').as('last'))
     .where('r.member_id', '=', member)
-    .where('r.kind', '=', 'tender' satisfies RecordKind)
+    .where('r.kind', '=', kind)
     .groupBy('r.info_id')
     .orderBy('last', 'desc')
     .limit(PERSONAL_PAGE_SIZE)
-    .offset(offset(page, 1))
-    .execute()
+}
+
+function collectedNotices(db: Db, member: number, page: number) {
+  return collections(db, member, 'tender').innerJoin('notices as n', 'n.id', 'c.info_id').select(NOTICE_COLS).offset(offset(page, 1)).execute()
+}
+
+function collectedProjects(db: Db, member: number, page: number) {
+  return collections(db, member, 'project').innerJoin('projects as p', 'p.id', 'c.info_id').select(PROJECT_COLS).offset(offset(page, 1)).execute()
+}
+
+function readNotices(db: Db, member: number, page: number) {
+  return readings(db, member, 'tender').innerJoin('notices as n', 'n.id', 'r.info_id').select(NOTICE_COLS).offset(offset(page, 1)).execute()
 }
 
 function readProjects(db: Db, member: number, page: number) {
-  return db
-    .selectFrom('readings as r')
-    .innerJoin('projects as p', 'p.id', 'r.info_id')
-    .select(PROJECT_COLS)
-    .select((eb) => eb.fn.max('r.id').as('last'))
-    .where('r.member_id', '=', member)
-    .where('r.kind', '=', 'project' satisfies RecordKind)
-    .groupBy('r.info_id')
-    .orderBy('last', 'desc')
-    .limit(PERSONAL_PAGE_SIZE)
-    .offset(offset(page, 0))
-    .execute()
+  return readings(db, member, 'project').innerJoin('projects as p', 'p.id', 'r.info_id').select(PROJECT_COLS).offset(offset(page, 0)).execute()
 }
 
 export function personalRoutes(app: FastifyInstance, db: Db): void {
