@@ -74,34 +74,30 @@ function todayStart(now: Date = new Date()): string {
   return wireDate(new Date(now.getFullYear(), now.getMonth(), now.getDate()))
 }
 
+/** One page of the free (1) or members' (0) notices, newest first. */
+async function noticePage(db: Db, free: 0 | 1, pageIndex: number): Promise<TenderRecord[]> {
+  const rows = await db
+    .selectFrom('notices')
+    .select(NOTICE_LIST)
+    .where('free', '=', free)
+    .orderBy('publish_date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(INFO_PAGE_SIZE)
+    .offset(pageIndex * INFO_PAGE_SIZE)
+    .execute()
+  return rows.map(tenderListRecord)
+}
+
 export function infoRoutes(app: FastifyInstance, db: Db): void {
   route(app, getMfxxLiteList, async (q) => {
-    const rows = await db
-      .selectFrom('notices')
-      .select(NOTICE_LIST)
-      .where('free', '=', 1)
-      .orderBy('publish_date', 'desc')
-      .orderBy('id', 'desc')
-      .limit(INFO_PAGE_SIZE)
-      .offset(q.pageIndex * INFO_PAGE_SIZE)
-      .execute()
-    return { list: rows.map(tenderListRecord) }
+    return { list: await noticePage(db, 1, q.pageIndex) }
   })
 
   // Subscribed tenders are for members who bound a number; anyone else gets an empty page.
   route(app, getDYxxLiteList, async (q) => {
     const member = await sessionMember(db, q.installId)
     if (!member || member.openMobile === '') return { list: [] }
-    const rows = await db
-      .selectFrom('notices')
-      .select(NOTICE_LIST)
-      .where('free', '=', 0)
-      .orderBy('publish_date', 'desc')
-      .orderBy('id', 'desc')
-      .limit(INFO_PAGE_SIZE)
-      .offset(q.pageIndex * INFO_PAGE_SIZE)
-      .execute()
-    return { list: rows.map(tenderListRecord) }
+    return { list: await noticePage(db, 0, q.pageIndex) }
   })
 
   route(app, getProjectList, async (q) => {
