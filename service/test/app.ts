@@ -18,3 +18,14 @@ export async function get(app: FastifyInstance, path: string, query: Record<stri
   }
   return { status: res.statusCode, body }
 }
+
+/** An installation with the demo member of that mobile logged in (or nobody), straight in the database. */
+export async function addInstallation(app: FastifyInstance, id: string, mobile?: string | null, createdAt = '2026-12-01 00:00:00'): Promise<string> {
+  const db = app.store.db
+  const m = mobile ? await db.selectFrom('members').select('id').where('login_id', '=', mobile).executeTakeFirstOrThrow() : undefined
+  await db
+    .insertInto('installations')
+    .values({ id, created_at: createdAt, dev_id: 'd', channel: '0', idfa: '', os: 'android', screenwidth: 360, push_channel: '', push_id: '', member_id: m?.id ?? null, wx_unionid: '' })
+    .execute()
+  return id
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { get, testApp } from '../../test/app'
+import { addInstallation, get, testApp } from '../../test/app'
 import { seedAccount } from '../seed/account'
 
 const COUNTER = '/vela.countmanage.InfoCounterManagey/getInfoCounter'
@@ -11,15 +11,8 @@ afterEach(async () => {
 })
 
 /** An installation logged in as the demo member with that number (straight in the database). */
-async function installFor(mobile: string | null): Promise<string> {
-  const db = app.store.db
-  const m = mobile ? await db.selectFrom('members').select('id').where('login_id', '=', mobile).executeTakeFirstOrThrow() : null
-  const id = `inst-${mobile ?? 'none'}`
-  await db
-    .insertInto('installations')
-    .values({ id, created_at: '2026-12-23 09:00:00', dev_id: 'd', channel: '0', idfa: '', os: 'android', screenwidth: 360, push_channel: '', push_id: '', member_id: m?.id ?? null, wx_unionid: '' })
-    .execute()
-  return id
+function installFor(mobile: string | null): Promise<string> {
+  return addInstallation(app, `inst-${mobile ?? 'none'}`, mobile, '2026-12-23 09:00:00')
 }
 
 async function record(memberMobile: string, collections: number, readings: number): Promise<void> {

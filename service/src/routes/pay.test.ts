@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { get, testApp } from '../../test/app'
+import { addInstallation, get, testApp } from '../../test/app'
 import { seedAccount } from '../seed/account'
 
 const P = {
@@ -21,15 +21,7 @@ afterEach(async () => {
   await app.close()
 })
 
-async function install(id: string, mobile?: string): Promise<string> {
-  const db = app.store.db
-  const m = mobile ? await db.selectFrom('members').select('id').where('login_id', '=', mobile).executeTakeFirstOrThrow() : undefined
-  await db
-    .insertInto('installations')
-    .values({ id, created_at: '2026-12-01 00:00:00', dev_id: 'd', channel: '0', idfa: '', os: 'android', screenwidth: 360, push_channel: '', push_id: '', member_id: m?.id ?? null, wx_unionid: '' })
-    .execute()
-  return id
-}
+const install = (id: string, mobile?: string): Promise<string> => addInstallation(app, id, mobile)
 
 /** The order id as the phone takes it out of the order string. */
 function alipayId(s: string): string {
