@@ -79,24 +79,28 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** Tenders for display (area, column, industry by id, date); records without an id cannot be opened and are left out. */
-export function prepareTenderRows(records: readonly unknown[], now: Date = new Date()): TenderRow[] {
-  const out: TenderRow[] = []
+/** Builds a row from each record that is an object with a usable id; the rest are dropped. */
+function eachRow<T>(records: readonly unknown[], build: (r: Record<string, unknown>, id: RowId) => T): T[] {
+  const out: T[] = []
   for (const r of records) {
     if (!isRecord(r)) continue
     const id = rowId(r.id)
-    if (id === undefined) continue
-    out.push({
-      id,
-      title: text(r.title),
-      description: text(r.description),
-      areaId: areaName(code(r.areaId)),
-      tableName: columnName(code(r.tableName)),
-      categoryId: categoryName(codes(r.categoryId)),
-      ...dateStep(r.publishDate, now),
-    })
+    if (id !== undefined) out.push(build(r, id))
   }
   return out
+}
+
+/** Tenders for display (area, column, industry by id, date); records without an id cannot be opened and are left out. */
+export function prepareTenderRows(records: readonly unknown[], now: Date = new Date()): TenderRow[] {
+  return eachRow(records, (r, id) => ({
+    id,
+    title: text(r.title),
+    description: text(r.description),
+    areaId: areaName(code(r.areaId)),
+    tableName: columnName(code(r.tableName)),
+    categoryId: categoryName(codes(r.categoryId)),
+    ...dateStep(r.publishDate, now),
+  }))
 }
 
 /**
@@ -105,13 +109,9 @@ export function prepareTenderRows(records: readonly unknown[], now: Date = new D
  * project shows one industry on every page.
  */
 export function prepareProjectRows(records: readonly unknown[], now: Date = new Date(), opts: ProjectOptions = {}): ProjectRow[] {
-  const out: ProjectRow[] = []
-  for (const r of records) {
-    if (!isRecord(r)) continue
-    const id = rowId(r.id)
-    if (id === undefined) continue
+  return eachRow(records, (r, id) => {
     const stage = code(r.jieduan)
-    out.push({
+    return {
       id,
       title: text(r.title),
       jieduan: opts.emptyStageZero && toId(stage) === 0 ? '' : progressName(stage),
@@ -120,7 +120,6 @@ export function prepareProjectRows(records: readonly unknown[], now: Date = new 
       tableName: columnName(code(r.tableName)),
       categoryId: industName(codes(r.categoryId)),
       ...dateStep(r.publishDate, now),
-    })
-  }
-  return out
+    }
+  })
 }
