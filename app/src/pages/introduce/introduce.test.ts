@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { device } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeAnswer, type FakeService } from '../../../test/fakeService'
 import { resetUi, settle, toastText } from '../../../test/ui'
-import { PAGE_ENTRY } from '../../navigation/lifecycle'
-import { navigator, pageMounted } from '../../navigation/navigator'
+import { mountPage } from '../../../test/mountPage'
+import { navigator } from '../../navigation/navigator'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
 import Introduce from './introduce.vue'
@@ -35,12 +35,7 @@ afterEach(async () => {
 })
 
 async function open(): Promise<VueWrapper> {
-  navigator.reLaunch('pages/introduce/introduce')
-  const entry = navigator.currentPage()
-  if (!entry) throw new Error('no page')
-  w = mount(Introduce, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
-  pageMounted(entry)
-  await settle()
+  w = await mountPage(Introduce, ['pages/introduce/introduce'], { attach: false })
   return w
 }
 

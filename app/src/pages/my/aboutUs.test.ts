@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { device } from '../../../test/device'
 import { fakeService } from '../../../test/fakeService'
 import { dialogText, press, resetUi, settle } from '../../../test/ui'
-import { PAGE_ENTRY } from '../../navigation/lifecycle'
-import { navigator, pageMounted } from '../../navigation/navigator'
+import { mountPage } from '../../../test/mountPage'
 import AboutUs from './aboutUs.vue'
 import { ABOUT } from './useAboutUs'
 
@@ -17,13 +16,7 @@ afterEach(async () => {
 
 async function open(): Promise<VueWrapper> {
   fakeService()
-  navigator.reLaunch('pages/my/my')
-  navigator.navigateTo('pages/my/aboutUs')
-  const entry = navigator.currentPage()
-  if (!entry) throw new Error('no page')
-  w = mount(AboutUs, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body })
-  pageMounted(entry)
-  await settle()
+  w = await mountPage(AboutUs, ['pages/my/my', 'pages/my/aboutUs'])
   return w
 }
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { List } from 'vant'
 import { device } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeAnswer, type FakeService } from '../../../test/fakeService'
 import { dialogText, resetUi, settle, toastText } from '../../../test/ui'
+import { mountPage } from '../../../test/mountPage'
 import { registerComponents } from '../../components/common'
-import { PAGE_ENTRY } from '../../navigation/lifecycle'
-import { navigator, pageMounted } from '../../navigation/navigator'
+import { navigator } from '../../navigation/navigator'
 import { useSessionStore } from '../../store/session'
 import Message from './message.vue'
 
@@ -46,13 +46,7 @@ afterEach(async () => {
 })
 
 async function open(): Promise<VueWrapper> {
-  navigator.reLaunch('pages/my/my')
-  navigator.navigateTo('pages/my/message')
-  const entry = navigator.currentPage()
-  if (!entry) throw new Error('no page')
-  w = mount(Message, { global: { plugins: [{ install: registerComponents }], provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body })
-  pageMounted(entry)
-  await settle()
+  w = await mountPage(Message, ['pages/my/my', 'pages/my/message'], { plugins: [{ install: registerComponents }] })
   return w
 }
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { device } from '../../../test/device'
 import { fakeService, refusedBody, type FakeService } from '../../../test/fakeService'
 import { dialogText, press, resetUi, settle, toastText } from '../../../test/ui'
-import { PAGE_ENTRY } from '../../navigation/lifecycle'
-import { navigator, pageMounted } from '../../navigation/navigator'
+import { mountPage } from '../../../test/mountPage'
+import { navigator } from '../../navigation/navigator'
 import type { PagePath } from '../../navigation/registry'
 import type { FakePlatform } from '../../platform/fake'
 import { useSessionStore } from '../../store/session'
@@ -59,13 +59,7 @@ afterEach(async () => {
 })
 
 async function open(path: PagePath, page: Component): Promise<VueWrapper> {
-  navigator.reLaunch('pages/my/my')
-  navigator.navigateTo(path)
-  const entry = navigator.currentPage()
-  if (!entry) throw new Error('no page')
-  w = mount(page, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body })
-  pageMounted(entry)
-  await settle()
+  w = await mountPage(page, ['pages/my/my', path])
   return w
 }
 
@@ -91,14 +85,7 @@ describe('membership page', () => {
 
 describe('disclaimer page', () => {
   async function openDuty(): Promise<VueWrapper> {
-    navigator.reLaunch('pages/my/my')
-    navigator.navigateTo('pages/my/openVIP')
-    navigator.navigateTo('pages/my/dutyrule?price=13000&name=标准会员')
-    const entry = navigator.currentPage()
-    if (!entry) throw new Error('no page')
-    w = mount(Dutyrule, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body })
-    pageMounted(entry)
-    await settle()
+    w = await mountPage(Dutyrule, ['pages/my/my', 'pages/my/openVIP', 'pages/my/dutyrule?price=13000&name=标准会员'])
     return w
   }
   const tick = async (page: VueWrapper): Promise<void> => {

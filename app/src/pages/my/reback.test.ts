@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { seedStorage } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeAnswer, type FakeService } from '../../../test/fakeService'
 import { press, resetUi, settle, toastText } from '../../../test/ui'
-import { PAGE_ENTRY } from '../../navigation/lifecycle'
-import { navigator, pageMounted } from '../../navigation/navigator'
+import { mountPage } from '../../../test/mountPage'
 import { useSessionStore } from '../../store/session'
 import Reback from './reback.vue'
 
@@ -26,13 +25,7 @@ afterEach(async () => {
 })
 
 async function open(): Promise<VueWrapper> {
-  navigator.reLaunch('pages/my/my')
-  navigator.navigateTo('pages/my/reback')
-  const entry = navigator.currentPage()
-  if (!entry) throw new Error('no page')
-  w = mount(Reback, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body })
-  pageMounted(entry)
-  await settle()
+  w = await mountPage(Reback, ['pages/my/my', 'pages/my/reback'])
   return w
 }
 
