@@ -117,3 +117,5 @@ export function useSearchForm<C extends AnyConditions>(kind: SearchKind, conditi
 
   return { keyw, editing, list, openPicker, search, replay, toggleEdit, remove, reset }
 }
+
+export type SearchFormState = ReturnType<typeof useSearchForm<AnyConditions>>
