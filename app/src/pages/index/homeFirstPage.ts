@@ -3,25 +3,14 @@
  * waiting dialog, the hand-over and the result page, the empty-result page
  * or the service's message.
  */
+import type { ProjectConditions, TenderConditions } from '@helan/wire'
 import type { PagePath } from '../../navigation/registry'
 import { firstPageSearch } from '../../service/search'
 import { projectWords, tenderWords } from '../search/model'
 
-export interface HomeConditions {
-  column1: string
-  column2: string
-  area1: string
-  area2: string
-  indust1: string
-  indust2: string
-  time1: string
-  time2: string
-}
-
-export interface HomeProjectConditions extends HomeConditions {
-  progress1: string
-  progress2: string
-}
+/** The home page's quick search holds the same conditions as the search page's forms. */
+export type HomeConditions = TenderConditions
+export type HomeProjectConditions = ProjectConditions
 
 export type HomeSearchRun =
   | { kind: 'tender'; installId: string | number; keyWord: string; conditions: HomeConditions; resultPage: PagePath }
