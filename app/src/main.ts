@@ -1,18 +1,18 @@
 /**
  * Start-up: the platform and storage first (every read after this is
- * synchronous), then the app-wide components, the shared objects, and App.
+ * synchronous), then the app-wide components, the shared objects, and App
+ * (start.ts).
+ *
+ * This entry is kept small on purpose: it runs while the browser still
+ * compiles the rest, so a set-up installation, which lands on home (see the
+ * launch), has the home's first list pages asked for before Vue and the
+ * pages are even evaluated; the answers are in by the time home mounts and
+ * its rows draw in the first render.
  */
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
-import { Locale } from 'vant'
-import zhCN from 'vant/es/locale/lang/zh-CN'
-import App from './App.vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { loadStorage } from './storage'
-import { registerComponents } from './components/common'
-import { provideShared } from './shared'
+import { loadStorage, storage } from './storage'
+import { startHomeLists } from './pages/index/homeStart'
 
 async function start(): Promise<void> {
   installPlatform(createWebPlatform())
@@ -21,15 +21,11 @@ async function start(): Promise<void> {
     mountDevicePanel(window.helanDevice)
   }
   await loadStorage()
-  Locale.use('zh-CN', zhCN)
-  const app = createApp(App)
-  // 1. the app-wide components
-  registerComponents(app)
-  // 2. the shared objects
-  app.use(createPinia())
-  provideShared(app)
-  // 3. the application object; its launch handler runs as it mounts
-  app.mount('#app')
+  const toHome = String(storage.get('isFirst')) === '1'
+  if (toHome) startHomeLists(storage.get('install') ?? '')
+  const { mountApp } = await import('./start')
+  await mountApp(toHome)
 }
 
 void start()
+

@@ -21,6 +21,7 @@ import { industryIconUrl, pictureUrl, staticUrl } from '../../util/pictures'
 import { prepareProjectRows, prepareTenderRows, type ProjectRow, type TenderRow } from '../../util/records'
 import { useTier } from '../../util/tier'
 import { useHomeSearch } from './homeSearch'
+import { takeHomeLists, type Early } from './homeStart'
 
 export const PAGE = 'pages/index/headpage'
 export const MORE = '上拉加载更多'
@@ -155,13 +156,24 @@ export function useHeadpage() {
 
   function firstPage(): Promise<void> {
     const gen = generation
-    const t = getMfxxLiteList({ installId: installId(), pageIndex: 0 }).then((o) => {
+    // Pages asked for at start-up are used once, by the first load; an
+    // answer already in is taken at once, so the rows draw with the page.
+    const early = gen === 0 ? takeHomeLists(installId()) : null
+    const t = answer(early?.tenders, () => getMfxxLiteList({ installId: installId(), pageIndex: 0 }), (o) => {
       if (gen === generation) takeFirst(tenders, o, (rs) => prepareTenderRows(rs))
     })
-    const pr = getProjectList({ installId: installId(), pageIndex: 0 }).then((o) => {
+    const pr = answer(early?.projects, () => getProjectList({ installId: installId(), pageIndex: 0 }), (o) => {
       if (gen === generation) takeFirst(projects, o, (rs) => prepareProjectRows(rs))
     })
     return Promise.all([t, pr]).then(() => undefined)
+  }
+
+  function answer<T>(e: Early<T> | undefined, ask: () => Promise<T>, take: (o: T) => void): Promise<void> {
+    if (e?.settled) {
+      take(e.settled.value)
+      return Promise.resolve()
+    }
+    return (e?.promise ?? ask()).then(take)
   }
 
   function takeFirst<R>(list: HomeList<R>, o: Outcome<unknown[]>, prepare: (rs: unknown[]) => R[]): void {
