@@ -89,3 +89,8 @@ export async function searchRows(): Promise<Row[]> {
   }
   return rows
 }
+
+// Run on its own (`npx tsx bench/search.ts`) to print only the search figures.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  for (const r of await searchRows()) console.log(`${r.figure}\t${r.value}${r.target ? `\t(${r.target})` : ''}`)
+}

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { get, testApp } from '../../test/app'
 import { wireDate } from '../reply'
 import type { NoticesTable, ProjectsTable } from '../db/tables/info'
+import { caseless } from './search'
 
 let app: FastifyInstance
 const SEARCH = '/vela.search.SearchManagey/getSearchList1'
@@ -197,5 +198,137 @@ describe('channels', () => {
   ])('refuses to save %o', async (q, message) => {
     expect((await add(q)).body).toMatchObject({ result: { errorMessage: expect.stringContaining(message) } })
     expect(await list('inst-a')).toEqual([])
+  })
+})
+
+describe('keyword with conditions', () => {
+  // Enough rows that broad conditions are not selective and narrow ones are,
+  // so both ways of answering are compared with the same plain filter.
+  const words = ['信息化平台', '道路改造', 'LED照明', 'led路灯', 'ＬＥＤ屏', '100%达标']
+  const many = Array.from({ length: 1100 }, (_, i) => ({
+    id: 2000 + i,
+    title: `${words[i % words.length]!}项目${i}`,
+    description: i % 7 === 0 ? `含${words[(i + 1) % words.length]!}` : '一般',
+    area_id: 1 + (i % 4),
+    table_name: i % 3 === 0 ? 1020 : 1010,
+    category_id: [1, 2, 3, 8, 17][i % 5]!,
+    class_a_name: ['工程', '货物', '服务'][i % 3]!,
+    publish_date: daysAgo(i / 2),
+  }))
+  type Case = { keyWord: string; areaId?: string; categoryId?: string; tableName?: string; time?: number }
+  type Row = { id: number; title: string; description: string; area_id: number; table_name: number; category_id: number; class_a_name: string; publish_date: string }
+  const columnOf = (n: Row): number[] => {
+    const plain = [1000, 1010, 1040, 1050].includes(n.table_name)
+    return [
+      plain && !n.class_a_name.includes('货物') && !n.class_a_name.includes('服务') ? 1 : 0,
+      plain && n.class_a_name.includes('货物') ? 2 : 0,
+      plain && n.class_a_name.includes('服务') ? 3 : 0,
+      n.table_name === 1020 ? 5 : 0,
+    ]
+  }
+  const listed = (held: string | undefined): number[] | undefined => (held === undefined ? undefined : held.split(',').filter(Boolean).map(Number).filter((x) => x !== 0))
+  const expected = (c: Case): number[] => {
+    const areas = listed(c.areaId)
+    const cats = listed(c.categoryId)
+    const cols = listed(c.tableName)
+    const since = c.time ? daysAgo(c.time) : ''
+    const kw = c.keyWord.toLowerCase()
+    return [...notices, ...many]
+      .filter((n: Row) => n.title.toLowerCase().includes(kw) || n.description.toLowerCase().includes(kw))
+      .filter((n) => !areas?.length || areas.includes(n.area_id))
+      .filter((n) => !cats?.length || cats.includes(n.category_id))
+      .filter((n) => !cols?.length || cols.some((col) => columnOf(n).includes(col)))
+      .filter((n) => n.publish_date >= since)
+      .sort((a, b) => (a.publish_date === b.publish_date ? b.id - a.id : a.publish_date < b.publish_date ? 1 : -1))
+      .map((n) => n.id)
+  }
+
+  beforeEach(async () => {
+    await app.store.db.insertInto('notices').values(many.map(noticeRow)).execute()
+  })
+
+  it.each<Case>([
+    { keyWord: '信息化平台', areaId: '01,', categoryId: '02,' },
+    { keyWord: '信息化平台', areaId: '01,2,3,4,' },
+    { keyWord: '信息化平台', categoryId: '01,2,3,8,17,', time: 90 },
+    { keyWord: '道路改造', areaId: '02,', time: 30 },
+    { keyWord: '道路改造', tableName: '05,', categoryId: '03,' },
+    { keyWord: '道路改造', tableName: '01,2,3,5,' },
+    { keyWord: 'led', areaId: '03,', categoryId: '08,' },
+    { keyWord: 'LED', areaId: '01,2,3,4,' },
+    { keyWord: 'ｌｅｄ', areaId: '04,' },
+    { keyWord: '100%', categoryId: '017,', time: 365 },
+    { keyWord: '项目10', areaId: '01,', tableName: '02,' },
+    { keyWord: '没有的词', areaId: '01,' },
+  ])('%o gives the records a plain filter gives, page by page', async (c) => {
+    const all = expected(c)
+    for (const pageIndex of [0, 1]) {
+      const res = await tender({ ...c, pageIndex })
+      const page = all.slice(pageIndex * 20, pageIndex * 20 + 20)
+      if (page.length === 0 && pageIndex === 0) expect(res.body).toMatchObject({ result: { errorCode: -24 } })
+      else expect(ids(res.body)).toEqual(page)
+    }
+  })
+
+  it('projects: keyword with area and stage gives what a plain filter gives', async () => {
+    await app.store.db
+      .insertInto('projects')
+      .values(Array.from({ length: 30 }, (_, i) => projectRow({ id: 5000 + i, title: i % 2 ? `Hospital医院${i}` : `公园${i}`, jianjie: i % 3 ? '' : '扩建医院', area_id: 1 + (i % 2), jieduan: [10, 11][i % 3 === 1 ? 1 : 0]!, category_id: 8, table_name: 3010, publish_date: daysAgo(i) })))
+      .execute()
+    const plain = (kw: string): number[] =>
+      Array.from({ length: 30 }, (_, i) => i)
+        .filter((i) => (i % 2 ? `Hospital医院${i}` : `公园${i}`).toLowerCase().includes(kw) || (i % 3 ? '' : '扩建医院').includes(kw))
+        .filter((i) => 1 + (i % 2) === 2 && (i % 3 === 1 ? 11 : 10) === 10)
+        .map((i) => 5000 + i)
+    for (const keyWord of ['医院', '扩建医院', 'hospital']) {
+      expect(ids((await project({ keyWord, areaId: 2, jieduan: 10 })).body, 'searchProjectResult1List')).toEqual(plain(keyWord.toLowerCase()))
+    }
+  })
+})
+
+describe('caseless keywords', () => {
+  it.each([
+    ['信息化平台', true],
+    ['100% 🌞', true],
+    ['LED', false],
+    ['ｌｅｄ', false],
+    ['σ', false],
+  ])('%j is caseless: %s', (keyWord, want) => {
+    expect(caseless(keyWord)).toBe(want)
+  })
+
+  // LIKE stands in for the index only on caseless keywords: that is exact when
+  // the index folds no character onto a caseless one other than itself.
+  it('the index folds no character onto a caseless character', () => {
+    const sqlite = app.store.sqlite
+    sqlite.exec(`CREATE VIRTUAL TABLE fold_probe USING fts5(t, tokenize='trigram'); CREATE VIRTUAL TABLE fold_terms USING fts5vocab(fold_probe, 'instance')`)
+    const put = sqlite.prepare('INSERT INTO fold_probe(rowid, t) VALUES (?, ?)')
+    sqlite.transaction(() => {
+      // Surrogates and U+FFFE/U+FFFF are read as U+FFFD by LIKE and the index alike.
+      for (let cp = 1; cp <= 0x1ffff; cp++) if ((cp < 0xd800 || cp > 0xdfff) && cp !== 0xfffe && cp !== 0xffff) put.run(cp, String.fromCodePoint(cp).repeat(3))
+    })()
+    const bad: string[] = []
+    let seen = 0
+    for (const r of sqlite.prepare('SELECT term, doc FROM fold_terms').iterate() as Iterable<{ term: string; doc: number }>) {
+      seen++
+      const folded = String.fromCodePoint(r.term.codePointAt(0)!)
+      const own = String.fromCodePoint(r.doc)
+      if (folded !== own && caseless(folded)) bad.push(`${r.doc.toString(16)}→${folded}`)
+    }
+    expect(seen).toBeGreaterThan(100_000)
+    expect(bad).toEqual([])
+  })
+})
+
+describe('category lists', () => {
+  it.each([
+    ['[3,"x",15]', [3, 15]],
+    ['[15,3]', [3, 15]],
+    ['[3,null]', [3]],
+    ['not json', [3]],
+    ['{"a":1}', [3]],
+  ])('a stored list %s is sent as %j, as the information lists send it', async (stored, want) => {
+    await app.store.db.updateTable('notices').set({ category_ids: stored }).where('id', '=', 1).execute()
+    expect(((await tender({ keyWord: '道路改造' })).body as { searchResultList: { categoryId: unknown }[] }).searchResultList[0]!.categoryId).toEqual(want)
   })
 })

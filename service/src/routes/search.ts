@@ -6,7 +6,7 @@
  * table before anything reaches the database, and every value is bound.
  */
 import type { FastifyInstance } from 'fastify'
-import { sql, type Expression, type SqlBool } from 'kysely'
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely'
 import {
   addSearchChannel,
   area,
@@ -37,6 +37,7 @@ import { installation } from '../auth'
 import { ok, refuse, wireDate } from '../reply'
 import { SORT_KEY_ID_BITS } from '../db/migrations/search'
 import { route } from '../route'
+import { categoryList } from './info'
 
 /** What a search filters on, once its values have been read. */
 export interface SearchFilter {
@@ -132,8 +133,39 @@ function since(days: number, now: Date): string {
 
 // The same bound on the index's sort key, so the index skips older matches
 // itself (computed in SQL, as the key is: 64-bit, beyond JS integers).
-function sinceKey(days: number, now: Date): Expression<SqlBool> {
-  return sql<SqlBool>`f.rowid >= (max(coalesce(unixepoch(${since(days, now)}), 0), 0) << ${SORT_KEY_ID_BITS})`
+function sinceKey(days: number, now: Date, key: Expression<number> = sql<number>`f.rowid`): Expression<SqlBool> {
+  return sql<SqlBool>`${key} >= (max(coalesce(unixepoch(${since(days, now)}), 0), 0) << ${SORT_KEY_ID_BITS})`
+}
+
+/** A record's key in its full-text index, computed as the index's triggers do. */
+function sortKey(table: 'notices' | 'projects'): RawBuilder<number> {
+  return sql<number>`((max(coalesce(unixepoch(${sql.ref(`${table}.publish_date`)}), 0), 0) << ${SORT_KEY_ID_BITS}) | ${sql.ref(`${table}.id`)})`
+}
+
+/**
+ * Condition matches below which a keyword search starts from the conditions
+ * and checks the keyword per record, instead of filtering every keyword match.
+ */
+const SELECTIVE = 1000
+
+// Without cased letters, LIKE (ASCII case only) and the index (Unicode case
+// folding) match the same text, and LIKE on a few records is far cheaper.
+export function caseless(keyWord: string): boolean {
+  return [...keyWord].every((c) => c.toLowerCase() === c && c.toUpperCase() === c)
+}
+
+// The keyword test for one record, equal to a match in its full-text index.
+// Records beyond the key's id bits are not in the index, so never match.
+function keywordOf(keyWord: string, table: 'notices' | 'projects', text: 'description' | 'jianjie', fts: 'notice_fts' | 'project_fts'): Expression<SqlBool> {
+  const indexed = sql<SqlBool>`${sql.ref(`${table}.id`)} < ${2 ** SORT_KEY_ID_BITS}`
+  if (caseless(keyWord)) return sql<SqlBool>`(${indexed} AND ${likeCondition(keyWord, table, text)})`
+  return sql<SqlBool>`(${indexed} AND ${sortKey(table)} IN (SELECT rowid FROM ${sql.table(fts)} WHERE ${sql.table(fts)} MATCH ${ftsPhrase(keyWord)}))`
+}
+
+/** Whether fewer than SELECTIVE records meet the conditions (counted no further). */
+async function selective(db: Db, table: 'notices' | 'projects', conds: Expression<SqlBool>[]): Promise<boolean> {
+  const r = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM ${sql.table(table)} WHERE ${sql.join(conds, sql` AND `)} LIMIT ${SELECTIVE})`.execute(db)
+  return Number(r.rows[0]?.n ?? SELECTIVE) < SELECTIVE
 }
 
 // Tender columns of the pickers, read from the notice's information column and
@@ -184,18 +216,6 @@ function projectRecord(p: Pick<ProjectsTable, 'id' | 'title' | 'jieduan' | 'ziji
   }
 }
 
-// The first id is the one that lists show and searches filter on.
-function categoryList(json: string, first: number): number[] {
-  try {
-    const list: unknown = JSON.parse(json)
-    if (Array.isArray(list) && list.length > 0 && list.every((x) => typeof x === 'number')) return list[0] === first ? list : [first, ...list.filter((x) => x !== first)]
-  } catch {
-    // A malformed list: the first id alone still names the industry.
-    return [first]
-  }
-  return [first]
-}
-
 const NOTICE_COLUMNS = ['notices.id', 'notices.title', 'notices.description', 'notices.area_id', 'notices.table_name', 'notices.category_id', 'notices.category_ids', 'notices.publish_date'] as const
 
 function noticeConditions(f: SearchFilter, now: Date): Expression<SqlBool>[] {
@@ -212,6 +232,14 @@ function noticeConditions(f: SearchFilter, now: Date): Expression<SqlBool>[] {
 export async function searchNotices(db: Db, f: SearchFilter, pageIndex: number, size = SEARCH_PAGE_SIZE, now = new Date()): Promise<TenderRecord[]> {
   const conds = noticeConditions(f, now)
   const offset = pageIndex * size
+  const narrowing = f.columns.length > 0 || f.areas.length > 0 || f.industries.length > 0
+  if (usesIndex(f.keyWord) && narrowing && (await selective(db, 'notices', conds))) {
+    // Few records meet the conditions: check the keyword on each, in the index's order.
+    let q = db.selectFrom('notices').select(NOTICE_COLUMNS).where(keywordOf(f.keyWord, 'notices', 'description', 'notice_fts'))
+    if (f.days > 0) q = q.where(sinceKey(f.days, now, sortKey('notices')))
+    for (const c of conds) q = q.where(c)
+    return (await q.orderBy(sortKey('notices'), 'desc').limit(size).offset(offset).execute()).map(noticeRecord)
+  }
   if (usesIndex(f.keyWord)) {
     // The index yields matches newest first; conditions filter them as they come.
     let q = db
@@ -249,6 +277,13 @@ export async function searchProjects(db: Db, f: SearchFilter, pageIndex: number,
   if (f.columns.length > 0 && !f.columns.includes(PROJECT_COLUMN)) return []
   const conds = projectConditions(f, now)
   const offset = pageIndex * size
+  const narrowing = f.areas.length > 0 || f.industries.length > 0 || f.stages.length > 0
+  if (usesIndex(f.keyWord) && narrowing && (await selective(db, 'projects', conds))) {
+    let q = db.selectFrom('projects').select(PROJECT_COLUMNS).where(keywordOf(f.keyWord, 'projects', 'jianjie', 'project_fts'))
+    if (f.days > 0) q = q.where(sinceKey(f.days, now, sortKey('projects')))
+    for (const c of conds) q = q.where(c)
+    return (await q.orderBy(sortKey('projects'), 'desc').limit(size).offset(offset).execute()).map(projectRecord)
+  }
   if (usesIndex(f.keyWord)) {
     let q = db
       .selectFrom('project_fts as f')

@@ -55,4 +55,12 @@ export const searchMigrations: Record<string, Migration> = {
       await db.schema.createIndex('channels_install_order').on('channels').columns(['install_id', 'top_at desc', 'id desc']).execute()
     },
   },
+  '0301_search_conditions': {
+    async up(db: Kysely<unknown>) {
+      // Industry and area together, with the date, so a keyword search with
+      // both can count and list the few records that meet them from the index alone.
+      await db.schema.createIndex('notices_category_area_publish').on('notices').columns(['category_id', 'area_id', 'publish_date desc']).execute()
+      await db.schema.createIndex('projects_category_area_publish').on('projects').columns(['category_id', 'area_id', 'publish_date desc']).execute()
+    },
+  },
 }
