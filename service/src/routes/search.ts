@@ -149,17 +149,17 @@ function sortKey(table: 'notices' | 'projects'): RawBuilder<number> {
 const SELECTIVE = 1000
 
 // Without cased letters, LIKE (ASCII case only) and the index (Unicode case
-// folding) match the same text, and LIKE on a few records is far cheaper.
+// folding) match the same text, and LIKE on a few records is far cheaper than
+// reading every match from the index. Cased keywords always use the index.
 export function caseless(keyWord: string): boolean {
   return [...keyWord].every((c) => c.toLowerCase() === c && c.toUpperCase() === c)
 }
 
-// The keyword test for one record, equal to a match in its full-text index.
-// Records beyond the key's id bits are not in the index, so never match.
-function keywordOf(keyWord: string, table: 'notices' | 'projects', text: 'description' | 'jianjie', fts: 'notice_fts' | 'project_fts'): Expression<SqlBool> {
-  const indexed = sql<SqlBool>`${sql.ref(`${table}.id`)} < ${2 ** SORT_KEY_ID_BITS}`
-  if (caseless(keyWord)) return sql<SqlBool>`(${indexed} AND ${likeCondition(keyWord, table, text)})`
-  return sql<SqlBool>`(${indexed} AND ${sortKey(table)} IN (SELECT rowid FROM ${sql.table(fts)} WHERE ${sql.table(fts)} MATCH ${ftsPhrase(keyWord)}))`
+// The keyword test for one record, equal to a match in its full-text index
+// for a caseless keyword. Records beyond the key's id bits are not in the
+// index, so never match.
+function keywordOf(keyWord: string, table: 'notices' | 'projects', text: 'description' | 'jianjie'): Expression<SqlBool> {
+  return sql<SqlBool>`(${sql.ref(`${table}.id`)} < ${2 ** SORT_KEY_ID_BITS} AND ${likeCondition(keyWord, table, text)})`
 }
 
 /** Whether fewer than SELECTIVE records meet the conditions (counted no further). */
@@ -233,9 +233,9 @@ export async function searchNotices(db: Db, f: SearchFilter, pageIndex: number, 
   const conds = noticeConditions(f, now)
   const offset = pageIndex * size
   const narrowing = f.columns.length > 0 || f.areas.length > 0 || f.industries.length > 0
-  if (usesIndex(f.keyWord) && narrowing && (await selective(db, 'notices', conds))) {
+  if (usesIndex(f.keyWord) && caseless(f.keyWord) && narrowing && (await selective(db, 'notices', conds))) {
     // Few records meet the conditions: check the keyword on each, in the index's order.
-    let q = db.selectFrom('notices').select(NOTICE_COLUMNS).where(keywordOf(f.keyWord, 'notices', 'description', 'notice_fts'))
+    let q = db.selectFrom('notices').select(NOTICE_COLUMNS).where(keywordOf(f.keyWord, 'notices', 'description'))
     if (f.days > 0) q = q.where(sinceKey(f.days, now, sortKey('notices')))
     for (const c of conds) q = q.where(c)
     return (await q.orderBy(sortKey('notices'), 'desc').limit(size).offset(offset).execute()).map(noticeRecord)
@@ -278,8 +278,8 @@ export async function searchProjects(db: Db, f: SearchFilter, pageIndex: number,
   const conds = projectConditions(f, now)
   const offset = pageIndex * size
   const narrowing = f.areas.length > 0 || f.industries.length > 0 || f.stages.length > 0
-  if (usesIndex(f.keyWord) && narrowing && (await selective(db, 'projects', conds))) {
-    let q = db.selectFrom('projects').select(PROJECT_COLUMNS).where(keywordOf(f.keyWord, 'projects', 'jianjie', 'project_fts'))
+  if (usesIndex(f.keyWord) && caseless(f.keyWord) && narrowing && (await selective(db, 'projects', conds))) {
+    let q = db.selectFrom('projects').select(PROJECT_COLUMNS).where(keywordOf(f.keyWord, 'projects', 'jianjie'))
     if (f.days > 0) q = q.where(sinceKey(f.days, now, sortKey('projects')))
     for (const c of conds) q = q.where(c)
     return (await q.orderBy(sortKey('projects'), 'desc').limit(size).offset(offset).execute()).map(projectRecord)
