@@ -19,7 +19,7 @@ import { PlatformError } from './definitions'
 import { CANCELLED, HelanDevice, HelanPay, HelanWechat } from './contracts'
 
 /** A plugin's rejection as a `PlatformError`; the native message wins over ours. */
-export function toPlatformError(err: unknown, fallback: string): PlatformError {
+function toPlatformError(err: unknown, fallback: string): PlatformError {
   if (err instanceof PlatformError) return err
   const e = typeof err === 'object' && err !== null ? (err as { code?: unknown; message?: unknown }) : {}
   const message = typeof e.message === 'string' && e.message !== '' ? e.message : fallback
