@@ -28,4 +28,10 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
+  {
+    // The shell's plugins are reached only through the native platform.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['app/src/platform/native.ts', 'app/src/platform/contracts.ts', 'app/src/platform/native.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capawesome/*'], message: 'Device facilities go through app/src/platform.' }] }] },
+  },
 )

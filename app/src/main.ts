@@ -14,8 +14,14 @@ import { createWebPlatform } from './platform/web'
 import { loadStorage, storage } from './storage'
 import { startHomeLists } from './pages/index/homeStart'
 
+/** The shell's bridge object, read without loading Capacitor into this chunk. */
+function inNativeShell(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return bridge?.isNativePlatform?.() === true
+}
+
 async function start(): Promise<void> {
-  installPlatform(createWebPlatform())
+  installPlatform(inNativeShell() ? await (await import('./platform/native')).createNativePlatform() : createWebPlatform())
   if (window.helanDevice && (import.meta.env.DEV || new URLSearchParams(location.search).get('panel') === '1')) {
     const { mountDevicePanel } = await import('./platform/panel')
     mountDevicePanel(window.helanDevice)

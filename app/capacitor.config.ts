@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: 'cn.helan.app',
+  appName: '禾澜',
+  webDir: 'dist',
+  plugins: {
+    // The app hides the splash itself once the first page has drawn.
+    SplashScreen: { launchAutoHide: false },
+    // The page's own green header lies under the status bar; 'DARK' is Capacitor's light text for a dark background.
+    StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#3aac54' },
+    // A push arriving in the foreground is shown by the app as a local notification, not twice.
+    PushNotifications: { presentationOptions: ['badge'] },
+  },
+}
+
+export default config

@@ -1,0 +1,56 @@
+/**
+ * The plugins the native shell's own module provides, for what no Capacitor
+ * plugin covers. Each method takes one options object and resolves to one
+ * result object. A failure is a rejection; a rejection with code
+ * `CANCELLED` means the user backed out (native.ts turns it into a
+ * cancelled `PlatformError`). Only native.ts uses these.
+ */
+import { registerPlugin } from '@capacitor/core'
+
+/** Rejection code for "the user backed out". */
+export const CANCELLED = 'CANCELLED'
+
+/** WeChat through the WeChat open SDK (app id configured in the shell). */
+export interface HelanWechatPlugin {
+  /** Authorises with WeChat and exchanges the code for the account's ids. */
+  login(opts: Record<string, never>): Promise<{ openid: string; unionid: string }>
+  /** The profile of the account logged in last. */
+  profile(opts: Record<string, never>): Promise<{ nickName: string; avatarUrl: string; gender: number; city: string }>
+  /** Shares a web page to a chat (`WXSceneSession`) or the moments (`WXSceneTimeline`). */
+  share(opts: { scene: 'WXSceneSession' | 'WXSceneTimeline'; href: string; title: string; summary: string; imageUrl: string }): Promise<Record<string, never>>
+  /** The share services installed on the phone: "weixin", "sinaweibo", "qq", ... */
+  services(opts: Record<string, never>): Promise<{ services: string[] }>
+}
+
+/** Alipay and WeChat Pay through their SDKs. */
+export interface HelanPayPlugin {
+  /** The providers usable on this phone ("alipay", "wxpay"). */
+  providers(opts: Record<string, never>): Promise<{ providers: string[] }>
+  /** Resolves once the provider reports success; `orderInfo` is Alipay's order string or WeChat Pay's order fields. */
+  pay(opts: { provider: 'alipay' | 'wxpay'; orderInfo: string | Record<string, string> }): Promise<Record<string, never>>
+}
+
+/** Phone facilities of the shell itself. */
+export interface HelanDevicePlugin {
+  /** Status bar height in CSS pixels (the web view lies under the status bar). */
+  metrics(opts: Record<string, never>): Promise<{ statusBarHeight: number }>
+  /** iOS: the advertising identifier and whether tracking is allowed. */
+  advertising(opts: Record<string, never>): Promise<{ idfa: string; trackingEnabled: boolean }>
+  /** Opens the dialler with the number filled in. */
+  dial(opts: { number: string }): Promise<Record<string, never>>
+  /** Android: installs a downloaded package (a path returned by the download). */
+  install(opts: { path: string }): Promise<Record<string, never>>
+  /** Bytes held by the web view's and the app's caches. */
+  cacheSize(opts: Record<string, never>): Promise<{ bytes: number }>
+  clearCache(opts: Record<string, never>): Promise<Record<string, never>>
+  /** A native waiting dialog; one at a time, its title can change while it is open. */
+  showWaiting(opts: { title: string }): Promise<Record<string, never>>
+  setWaitingTitle(opts: { title: string }): Promise<Record<string, never>>
+  closeWaiting(opts: Record<string, never>): Promise<Record<string, never>>
+  /** A native alert with one button; resolves when it is dismissed. */
+  alert(opts: { title?: string; content: string }): Promise<Record<string, never>>
+}
+
+export const HelanWechat = registerPlugin<HelanWechatPlugin>('HelanWechat')
+export const HelanPay = registerPlugin<HelanPayPlugin>('HelanPay')
+export const HelanDevice = registerPlugin<HelanDevicePlugin>('HelanDevice')

@@ -1,0 +1,240 @@
+/**
+ * The platform inside the Android/iOS shell: Capacitor's plugins where one
+ * covers the facility, the shell's own plugins (contracts.ts) for WeChat,
+ * payment and the rest. main.ts loads this module only in the shell, so the
+ * web build never carries Capacitor.
+ */
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Device } from '@capacitor/device'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { LocalNotifications } from '@capacitor/local-notifications'
+import { Preferences } from '@capacitor/preferences'
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { Badge } from '@capawesome/capacitor-badge'
+import type { AppState, DownloadProgress, Platform, PlatformName, PushMessage } from './definitions'
+import { PlatformError } from './definitions'
+import { CANCELLED, HelanDevice, HelanPay, HelanWechat } from './contracts'
+
+/** A plugin's rejection as a `PlatformError`; the native message wins over ours. */
+function toPlatformError(err: unknown, fallback: string): PlatformError {
+  if (err instanceof PlatformError) return err
+  const e = typeof err === 'object' && err !== null ? (err as { code?: unknown; message?: unknown }) : {}
+  const message = typeof e.message === 'string' && e.message !== '' ? e.message : fallback
+  return new PlatformError(message, e.code === CANCELLED)
+}
+
+async function guard<T>(fallback: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run()
+  } catch (err) {
+    throw toPlatformError(err, fallback)
+  }
+}
+
+/** For calls the interface makes fire-and-forget: a failure is reported, not thrown into nowhere. */
+function report(what: string): (err: unknown) => void {
+  return (err) => console.warn(`${what} failed`, err)
+}
+
+/**
+ * A push's payload as the push service sends it: the data field `payload`
+ * (JSON text for a record, or a tender id), else the data itself (iOS sends
+ * `infoid` among it).
+ */
+function pushPayload(data: unknown): unknown {
+  if (typeof data !== 'object' || data === null) return data ?? null
+  const raw = (data as Record<string, unknown>).payload
+  if (raw === undefined) return data
+  if (typeof raw !== 'string') return raw
+  try {
+    return JSON.parse(raw) as unknown
+  } catch {
+    return raw // a plain tender id
+  }
+}
+
+function pushMessage(type: PushMessage['type'], n: PushNotificationSchema): PushMessage {
+  return { type, title: n.title ?? '禾澜', content: n.body ?? '', payload: pushPayload(n.data) }
+}
+
+/** The file name of a package address, kept to safe characters. */
+function packageName(url: string): string {
+  const last = url.split(/[?#]/)[0]?.split('/').pop() ?? ''
+  return /^[\w.-]+$/.test(last) && !last.startsWith('.') ? last : 'update.apk'
+}
+
+export async function createNativePlatform(): Promise<Platform> {
+  const os: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  const statusBarHeight = await HelanDevice.metrics({}).then(
+    (m) => m.statusBarHeight,
+    (err: unknown) => {
+      report('status bar metrics')(err)
+      return os === 'ios' ? 44 : 24
+    },
+  )
+
+  const stateListeners = new Set<(s: AppState) => void>()
+  const backListeners = new Set<() => void>()
+  const receiveListeners = new Set<(m: PushMessage) => void>()
+  const clickListeners = new Set<(m: PushMessage) => void>()
+  // A tap that launched the app arrives before the app listens; it is kept for the first listener.
+  const pendingClicks: PushMessage[] = []
+  const click = (m: PushMessage): void => {
+    if (clickListeners.size === 0) pendingClicks.push(m)
+    else clickListeners.forEach((l) => l(m))
+  }
+
+  await Promise.all([
+    App.addListener('appStateChange', ({ isActive }) => stateListeners.forEach((l) => l(isActive ? 'active' : 'background'))),
+    // Listening takes over Android's back: the navigator decides, and exits on a quit page.
+    App.addListener('backButton', () => backListeners.forEach((l) => l())),
+    PushNotifications.addListener('pushNotificationReceived', (n) => {
+      const m = pushMessage('receive', n)
+      receiveListeners.forEach((l) => l(m))
+    }),
+    PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => click(pushMessage('click', notification))),
+    LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) =>
+      click({ type: 'click', title: notification.title, content: notification.body, payload: (notification.extra as unknown) ?? null }),
+    ),
+  ])
+
+  // The push token is the client id; null when the user refuses or registration fails.
+  const clientId = new Promise<string | null>((resolve) => {
+    const handles: Promise<PluginListenerHandle>[] = []
+    const done = (id: string | null): void => {
+      resolve(id)
+      handles.forEach((h) => void h.then((x) => x.remove()).catch(report('push listener removal')))
+    }
+    handles.push(
+      PushNotifications.addListener('registration', (t) => done(t.value)),
+      PushNotifications.addListener('registrationError', (e) => {
+        report('push registration')(e.error)
+        done(null)
+      }),
+    )
+    PushNotifications.requestPermissions()
+      .then((p) => {
+        if (p.receive !== 'granted') return done(null)
+        return PushNotifications.register()
+      })
+      .catch((err: unknown) => {
+        report('push registration')(err)
+        done(null)
+      })
+  })
+
+  let notificationId = Date.now() % 1_000_000_000
+
+  return {
+    kind: 'native',
+    storage: {
+      async load({ keys }) {
+        const got = await guard('读取存储失败', () => Promise.all(keys.map((key) => Preferences.get({ key }))))
+        const values: Record<string, string | null> = {}
+        keys.forEach((k, i) => (values[k] = got[i]?.value ?? null))
+        return { values }
+      },
+      set: ({ key, value }) => guard('写入存储失败', () => Preferences.set({ key, value })),
+      remove: ({ key }) => guard('写入存储失败', () => Preferences.remove({ key })),
+    },
+    system: {
+      info: () => ({
+        platform: os,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        screenWidth: window.screen?.width || window.innerWidth,
+        statusBarHeight,
+      }),
+      deviceId: () => guard('获取设备标识失败', async () => ({ deviceId: (await Device.getId()).identifier })),
+      advertising: () => guard('获取广告标识失败', () => HelanDevice.advertising({})),
+    },
+    dialogs: {
+      showWaiting: ({ title }) => void HelanDevice.showWaiting({ title }).catch(report('waiting dialog')),
+      setWaitingTitle: ({ title }) => void HelanDevice.setWaitingTitle({ title }).catch(report('waiting dialog')),
+      closeWaiting: () => void HelanDevice.closeWaiting({}).catch(report('waiting dialog')),
+      alert: (opts) => guard('提示失败', async () => void (await HelanDevice.alert(opts))),
+    },
+    splash: {
+      hide: () => guard('关闭启动图失败', () => SplashScreen.hide()),
+    },
+    app: {
+      exit: () => void App.exitApp().catch(report('exit')),
+      // Reloading the web view starts the app afresh.
+      restart: () => window.location.reload(),
+      onStateChange(l) {
+        stateListeners.add(l)
+        return () => stateListeners.delete(l)
+      },
+      onBackButton(l) {
+        backListeners.add(l)
+        return () => backListeners.delete(l)
+      },
+    },
+    push: {
+      clientId: async () => ({ clientId: await clientId }),
+      onReceive(l) {
+        receiveListeners.add(l)
+        return () => receiveListeners.delete(l)
+      },
+      onClick(l) {
+        clickListeners.add(l)
+        const held = pendingClicks.splice(0)
+        if (held.length) queueMicrotask(() => held.forEach((m) => l(m)))
+        return () => clickListeners.delete(l)
+      },
+      localNotify: ({ title, content, payload }) =>
+        guard('通知失败', async () => {
+          notificationId = (notificationId + 1) % 2_000_000_000
+          await LocalNotifications.schedule({ notifications: [{ id: notificationId, title, body: content, extra: payload }] })
+        }),
+      setBadge: ({ count }) => guard('设置角标失败', () => Badge.set({ count })),
+    },
+    wechat: {
+      login: () => guard('微信登录失败', () => HelanWechat.login({})),
+      profile: () => guard('获取微信资料失败', () => HelanWechat.profile({})),
+      share: (opts) => guard('分享失败', async () => void (await HelanWechat.share(opts))),
+    },
+    share: {
+      services: () => guard('获取分享服务失败', () => HelanWechat.services({})),
+    },
+    payment: {
+      providers: () => guard('获取支付方式失败', () => HelanPay.providers({})),
+      pay: (opts) => guard('支付失败', async () => void (await HelanPay.pay(opts))),
+    },
+    dialler: {
+      call: ({ number }) => guard('拨号失败', async () => void (await HelanDevice.dial({ number }))),
+    },
+    browser: {
+      open: ({ url }) => guard('打开浏览器失败', () => Browser.open({ url })),
+    },
+    installer: {
+      download: ({ url, onState }) =>
+        guard('下载失败', async () => {
+          onState({ state: 1, downloadedSize: 0, totalSize: 0 })
+          const seen: DownloadProgress = { state: 1, downloadedSize: 0, totalSize: 0 }
+          const progress = await Filesystem.addListener('progress', (p) => {
+            if (p.url !== url) return
+            if (seen.state === 1) onState({ state: 2, downloadedSize: 0, totalSize: Math.max(0, p.contentLength) })
+            Object.assign(seen, { state: 3, downloadedSize: p.bytes, totalSize: Math.max(0, p.contentLength) })
+            onState({ ...seen })
+          })
+          try {
+            const r = await Filesystem.downloadFile({ url, path: `downloads/${packageName(url)}`, directory: Directory.Cache, progress: true, recursive: true })
+            if (!r.path) throw new PlatformError('下载失败')
+            onState({ state: 4, downloadedSize: seen.downloadedSize, totalSize: Math.max(seen.totalSize, seen.downloadedSize) })
+            return { path: r.path }
+          } finally {
+            await progress.remove()
+          }
+        }),
+      install: ({ path }) => guard('安装失败', async () => void (await HelanDevice.install({ path }))),
+    },
+    cache: {
+      size: () => guard('获取缓存大小失败', () => HelanDevice.cacheSize({})),
+      clear: () => guard('清除缓存失败', async () => void (await HelanDevice.clearCache({}))),
+    },
+  }
+}
