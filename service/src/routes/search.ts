@@ -32,12 +32,11 @@ import {
 } from '@helan/wire'
 import type { Db } from '../db'
 import type { ChannelsTable } from '../db/tables/search'
-import type { NoticesTable, ProjectsTable } from '../db/tables/info'
 import { installation } from '../auth'
 import { ok, refuse, wireDate } from '../reply'
 import { SORT_KEY_ID_BITS } from '../db/migrations/search'
 import { route } from '../route'
-import { categoryList } from './info'
+import { projectListRecord, tenderListRecord } from './info'
 
 /** What a search filters on, once its values have been read. */
 export interface SearchFilter {
@@ -191,31 +190,6 @@ function tenderColumnCondition(column: number): Expression<SqlBool> {
   }
 }
 
-function noticeRecord(n: Pick<NoticesTable, 'id' | 'title' | 'description' | 'area_id' | 'table_name' | 'category_id' | 'category_ids' | 'publish_date'>): TenderRecord {
-  return {
-    id: n.id,
-    title: n.title,
-    description: n.description,
-    areaId: n.area_id,
-    tableName: n.table_name,
-    categoryId: categoryList(n.category_ids, n.category_id),
-    publishDate: n.publish_date,
-  }
-}
-
-function projectRecord(p: Pick<ProjectsTable, 'id' | 'title' | 'jieduan' | 'zijin' | 'area_id' | 'category_id' | 'category_ids' | 'table_name' | 'publish_date'>): ProjectRecord {
-  return {
-    id: p.id,
-    title: p.title,
-    jieduan: p.jieduan,
-    zijin: p.zijin,
-    areaId: p.area_id,
-    categoryId: categoryList(p.category_ids, p.category_id),
-    tableName: p.table_name,
-    publishDate: p.publish_date,
-  }
-}
-
 const NOTICE_COLUMNS = ['notices.id', 'notices.title', 'notices.description', 'notices.area_id', 'notices.table_name', 'notices.category_id', 'notices.category_ids', 'notices.publish_date'] as const
 
 function noticeConditions(f: SearchFilter, now: Date): Expression<SqlBool>[] {
@@ -238,7 +212,7 @@ export async function searchNotices(db: Db, f: SearchFilter, pageIndex: number, 
     let q = db.selectFrom('notices').select(NOTICE_COLUMNS).where(keywordOf(f.keyWord, 'notices', 'description'))
     if (f.days > 0) q = q.where(sinceKey(f.days, now, sortKey('notices')))
     for (const c of conds) q = q.where(c)
-    return (await q.orderBy(sortKey('notices'), 'desc').limit(size).offset(offset).execute()).map(noticeRecord)
+    return (await q.orderBy(sortKey('notices'), 'desc').limit(size).offset(offset).execute()).map(tenderListRecord)
   }
   if (usesIndex(f.keyWord)) {
     // The index yields matches newest first; conditions filter them as they come.
@@ -249,11 +223,11 @@ export async function searchNotices(db: Db, f: SearchFilter, pageIndex: number, 
       .where(sql<SqlBool>`notice_fts MATCH ${ftsPhrase(f.keyWord)}`)
     if (f.days > 0) q = q.where(sinceKey(f.days, now))
     for (const c of conds) q = q.where(c)
-    return (await q.orderBy('f.rowid', 'desc').limit(size).offset(offset).execute()).map(noticeRecord)
+    return (await q.orderBy('f.rowid', 'desc').limit(size).offset(offset).execute()).map(tenderListRecord)
   }
   let q = db.selectFrom('notices').select(NOTICE_COLUMNS)
   for (const c of conds) q = q.where(c)
-  return (await q.orderBy('notices.publish_date', 'desc').orderBy('notices.id', 'desc').limit(size).offset(offset).execute()).map(noticeRecord)
+  return (await q.orderBy('notices.publish_date', 'desc').orderBy('notices.id', 'desc').limit(size).offset(offset).execute()).map(tenderListRecord)
 }
 
 // Every project is a construction project: the pickers' 工程招标 column holds
@@ -282,7 +256,7 @@ export async function searchProjects(db: Db, f: SearchFilter, pageIndex: number,
     let q = db.selectFrom('projects').select(PROJECT_COLUMNS).where(keywordOf(f.keyWord, 'projects', 'jianjie'))
     if (f.days > 0) q = q.where(sinceKey(f.days, now, sortKey('projects')))
     for (const c of conds) q = q.where(c)
-    return (await q.orderBy(sortKey('projects'), 'desc').limit(size).offset(offset).execute()).map(projectRecord)
+    return (await q.orderBy(sortKey('projects'), 'desc').limit(size).offset(offset).execute()).map(projectListRecord)
   }
   if (usesIndex(f.keyWord)) {
     let q = db
@@ -292,11 +266,11 @@ export async function searchProjects(db: Db, f: SearchFilter, pageIndex: number,
       .where(sql<SqlBool>`project_fts MATCH ${ftsPhrase(f.keyWord)}`)
     if (f.days > 0) q = q.where(sinceKey(f.days, now))
     for (const c of conds) q = q.where(c)
-    return (await q.orderBy('f.rowid', 'desc').limit(size).offset(offset).execute()).map(projectRecord)
+    return (await q.orderBy('f.rowid', 'desc').limit(size).offset(offset).execute()).map(projectListRecord)
   }
   let q = db.selectFrom('projects').select(PROJECT_COLUMNS)
   for (const c of conds) q = q.where(c)
-  return (await q.orderBy('projects.publish_date', 'desc').orderBy('projects.id', 'desc').limit(size).offset(offset).execute()).map(projectRecord)
+  return (await q.orderBy('projects.publish_date', 'desc').orderBy('projects.id', 'desc').limit(size).offset(offset).execute()).map(projectListRecord)
 }
 
 const NOTHING_FOUND = '暂无相关数据'
