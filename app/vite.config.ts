@@ -70,6 +70,61 @@ function vantStyles(): Plugin {
 }
 
 /**
+ * The first paint's CSS (pages/index/firstPaint.ts): the style blocks of the
+ * components the home's first screen is made of, unscoped, after the Vant
+ * sheets they stand on, as one text the first paint puts in a style element
+ * before it draws. Taken from the components themselves, so the first paint
+ * and the mounted home cannot drift apart in their looks.
+ */
+const FIRST_PAINT_CSS = 'virtual:first-paint-css'
+const FIRST_PAINT_VANT = ['style/css-variables.css', 'style/base.css', 'badge/index.css', 'cell/index.css', 'field/index.css', 'list/index.css', 'pull-refresh/index.css']
+const FIRST_PAINT_SFCS = [
+  'navigation/NavigatorHost.vue', 'navigation/PageHost.vue', 'navigation/TabBar.vue',
+  'components/common/refreshList.vue', 'components/common/loadList.vue', 'components/common/RowFoot.vue', 'components/common/loadMore.vue',
+  'pages/index/headpage.vue', 'pages/index/HomeSearch.vue',
+]
+// The clock before Vant's icon font is in: a ring of the glyph's size.
+const FIRST_PAINT_OWN = '.van-icon-clock-o{width:1em;height:1em;box-sizing:border-box;border:1px solid currentColor;border-radius:50%;transform:scale(.85)}'
+
+const minify = (css: string): string =>
+  css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,>])\s*/g, '$1')
+    .replace(/:\s+/g, ':')
+    .trim()
+
+/**
+ * The components' own rules under `[data-first-paint]` (set on the mount
+ * point while the first screen is up): as specific as the scoped rules they
+ * are copies of, so they win over Vant's as those do, and they touch
+ * nothing once the app has taken over.
+ */
+function underFirstPaint(css: string): string {
+  return minify(css)
+    .replace(/:deep\(([^)]*)\)/g, '$1')
+    .replace(/([^{}]+)\{([^{}]*)\}/g, (_m, sel: string, body: string) => `${sel.split(',').map((x) => `[data-first-paint] ${x.trim()}`).join(',')}{${body}}`)
+}
+
+export function firstPaintCss(): string {
+  const vant = FIRST_PAINT_VANT.map((f) => minify(readFileSync(join(vantEs, f), 'utf8')))
+  const own = FIRST_PAINT_SFCS.map((f) => {
+    const sfc = readFileSync(join(src, f), 'utf8')
+    if (/<style[^>]*>[\s\S]*?@(media|keyframes|supports)/.test(sfc)) throw new Error(`${f}: the first paint copies plain rules only`)
+    return [...sfc.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => underFirstPaint(m[1] ?? '')).join('')
+  })
+  return [...vant, ...own, underFirstPaint(FIRST_PAINT_OWN)].join('')
+}
+
+function firstPaintStyles(): Plugin {
+  return {
+    name: 'helan-first-paint-css',
+    resolveId: (id) => (id === FIRST_PAINT_CSS ? `\0${FIRST_PAINT_CSS}` : null),
+    load: (id) => (id === `\0${FIRST_PAINT_CSS}` ? `export default ${JSON.stringify(firstPaintCss())}` : null),
+  }
+}
+
+/**
  * The entry (main.ts) is small and loads the rest of start-up (start.ts)
  * itself; a set-up installation lands on home and start-up waits for its
  * module before mounting. Fetch both, their chunks and their CSS beside the
@@ -78,7 +133,7 @@ function vantStyles(): Plugin {
  */
 function preloadStart(): Plugin {
   const AHEAD = [
-    { module: '/src/start.ts', css: 'stylesheet' },
+    { module: '/src/start.ts', css: 'preload' },
     { module: '/src/pages/index/headpage.vue', css: 'preload' },
   ] as const
   return {
@@ -135,7 +190,7 @@ function typesOnlyTypebox(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), preloadStart(), typesOnlyTypebox()],
+  plugins: [vue(), vantStyles(), firstPaintStyles(), preloadStart(), typesOnlyTypebox()],
   base: '/',
   build: {
     target: 'es2020',

@@ -3,6 +3,7 @@ import { device, seedStorage } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeService } from '../../../test/fakeService'
 import { openPage, pageEl, pageReady, settle, toastText } from '../../../test/pages'
 import { comfun } from '../../components/common/comfun'
+import { commonTime } from '../../util/time'
 import { navigator, navState } from '../../navigation/navigator'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
@@ -53,7 +54,7 @@ describe('home page', () => {
     expect(home().querySelectorAll('.loadList')).toHaveLength(20)
     // Industry 7 has no row: it stays a code; dates go through the relative-time helper.
     expect(texts('.loadList .row__tag').slice(0, 3)).toEqual(['浙江', '7', '招标公告'])
-    expect(texts('.loadList .row__time')[0]).toBe('rel:2026-01-01 08:00:00')
+    expect(texts('.loadList .row__time')[0]).toBe(commonTime('2026-01-01 08:00:00'))
     expect(home().querySelectorAll('.home__banner')).toHaveLength(5)
     const s = useSessionStore()
     expect([s.statusbar, s.height, s.width, s.plat]).toEqual([47, 844, 390, 'ios'])
