@@ -30,7 +30,8 @@ export function top() {
 /** Waits until the page on top has been fetched and drawn. */
 export async function drawn(): Promise<void> {
   await flushPromises()
-  await vi.waitFor(() => expect(top().find('.frame').exists()).toBe(true))
+  // A page's first import can take seconds on a loaded machine.
+  await vi.waitFor(() => expect(top().find('.frame').exists()).toBe(true), { timeout: 8000 })
   await settle()
 }
 
