@@ -10,7 +10,7 @@ async function layout(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const parts = [
       '.home__header', '.home__kinds button', '.home-search', '.home-search input', '.home__banners', '.home__shortcut', '.home__counter',
-      '.home__tabs button', '.loadList', '.row__title', '.row__summary', '.row__tag', '.row__time', '.loadMore', '.tabbar__item', '.tabbar__middle',
+      '.home__tabs button', '.loadList', '.row__title', '.row__summary', '.row__tag', '.closing-tag', '.row__time', '.loadMore', '.tabbar__item', '.tabbar__middle',
     ]
     const out: string[] = []
     for (const sel of parts) {

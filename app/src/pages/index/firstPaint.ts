@@ -2,7 +2,7 @@
  * The home's first screen in plain DOM, drawn before the framework is
  * loaded: the same elements and classes as the mounted home (headpage.vue
  * with its header, search box, shortcuts, counters and list tabs, the
- * tender rows of loadList.vue, the tab bar), so that when the app mounts
+ * tender rows of loadList.vue with RowFoot.vue and ClosingTag.vue, the tab bar), so that when the app mounts
  * and replaces it nothing moves. Titles and summaries pass the inline
  * allow-list (util/inlineMarkup.ts); every other text is a text node.
  *
@@ -12,7 +12,9 @@
 import type { IndustShortcut } from '../../storage'
 import { TABS, TAB_BAR_STYLE } from '../../navigation/tabs'
 import { appendInline } from '../../util/inlineMarkup'
-import { industryIconUrl, pictureUrl, sizeTier, staticUrl } from '../../util/pictures'
+import { staticUrl } from '../../config'
+import { industryIconUrl, pictureUrl, sizeTier } from '../../util/pictures'
+import { closingMark, closingTime, markText } from '../../util/closing'
 import type { TenderRow } from '../../util/records'
 
 /** What the first screen shows. */
@@ -93,6 +95,10 @@ export function tenderRow(row: TenderRow, seen: boolean): HTMLElement {
   if (row.areaId) foot.append(el('span', 'row__tag row__tag--area', {}, row.areaId))
   if (row.categoryId) foot.append(el('span', 'row__tag row__tag--industry', {}, row.categoryId))
   if (row.tableName) foot.append(el('span', 'row__tag row__tag--column', {}, row.tableName))
+  // As ClosingTag.vue: the closing date read from the summary.
+  const mark = closingMark(closingTime([row.description]))
+  const closing = markText(mark)
+  if (closing) foot.append(el('span', mark?.kind === 'closed' ? 'closing-tag closing-tag--closed' : 'closing-tag', {}, closing))
   foot.append(el('span', 'row__time', {}, el('i', 'van-badge__wrapper van-icon van-icon-clock-o'), row.publishDate))
   out.append(foot)
   return out

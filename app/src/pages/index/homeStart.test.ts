@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { device, seedStorage } from '../../../test/device'
 import { fakeService, okBody, type FakeService } from '../../../test/fakeService'
 import { mountApp, pageEl, pageReady, settle, toastText } from '../../../test/pages'
-import { comfun } from '../../components/common/comfun'
 import { preloadPage } from '../../navigation/PageHost.vue'
 import { navigator } from '../../navigation/navigator'
 import { useSessionStore } from '../../store/session'
@@ -23,7 +22,6 @@ beforeEach(async () => {
     [P.list]: (q) => ({ body: { list: q.pageIndex === '0' ? Array.from({ length: 20 }, (_, i) => tender(i + 1)).map((t) => ({ ...t, title: `${t.title}(${q.installId})` })) : [] } }),
     [P.projects]: okBody({ searchProjectResultList: [project(100)] }),
   })
-  comfun.timeHander = { pageActive: () => undefined, pageChange: () => undefined, commonTime: (d) => String(d) }
   useSessionStore().setinstall('inst-1')
   await preloadPage(HOME)
 })
