@@ -71,7 +71,8 @@ export async function navigateTo(page: Page, url: string): Promise<void> {
     if (srcs.length === 0) throw new Error('no entry chunk')
     for (const src of srcs) {
       const mod = (await import(/* @vite-ignore */ src)) as Record<string, unknown>
-      const nav = Object.values(mod).find((v): v is { navigateTo(x: string): void } => typeof v === 'object' && v !== null && typeof (v as { navigateTo?: unknown }).navigateTo === 'function')
+      // Its own method, not one a stand-in object answers for any name.
+      const nav = Object.values(mod).find((v): v is { navigateTo(x: string): void } => typeof v === 'object' && v !== null && Object.hasOwn(v, 'navigateTo') && typeof (v as { navigateTo?: unknown }).navigateTo === 'function')
       if (nav) return nav.navigateTo(u)
     }
     throw new Error('navigator not found')
