@@ -3,17 +3,22 @@
  * the pictures under /public/. server.ts only listens.
  */
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDb, type OpenDb } from './db'
+import { appOrigins, contentSecurityPolicy, inlineScriptHashes, registerHeaders } from './headers'
 import { refuse } from './reply'
 import { registerRoutes } from './routes'
+import { unavailableOauth, type WechatOauth } from './wechat/oauth'
+import { simulatedOauth } from './wechat/simulator'
 
 export interface AppOptions {
   /** Database file, or ':memory:' for tests. */
   dbPath: string
+  /** Make the database's folder when missing (only for the default location). */
+  createDbFolder?: boolean
   /** Development conveniences (the SMS outbox). */
   dev?: boolean
   logger?: FastifyServerOptions['logger']
@@ -21,6 +26,13 @@ export interface AppOptions {
   appDist?: string
   /** Development only: caller address → installation id the iOS access check hands out. */
   accessGrants?: Record<string, string>
+  /**
+   * How wxLogin turns a code into WeChat ids. Default: the simulator in
+   * development, otherwise none (WeChat login is refused).
+   */
+  wechat?: WechatOauth
+  /** App origins allowed to call from another origin, besides the shell's (and, in development, Vite's). */
+  appOrigins?: readonly string[]
 }
 
 const SECRET_PARAMS = ['passwd', 'passwd2', 'yzm']
@@ -133,6 +145,7 @@ declare module 'fastify' {
     store: OpenDb
     dev: boolean
     accessGrants: Record<string, string>
+    wechat: WechatOauth
   }
 }
 
@@ -147,13 +160,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           },
         }
   const app = Fastify({ logger, ajv: { customOptions: { coerceTypes: true, allErrors: false } } })
-  const store = await openDb(opts.dbPath)
+  const store = await openDb(opts.dbPath, { createFolder: opts.createDbFolder })
   app.decorate('store', store)
   app.decorate('dev', Boolean(opts.dev))
   app.decorate('accessGrants', opts.dev ? (opts.accessGrants ?? {}) : {})
+  app.decorate('wechat', opts.wechat ?? (opts.dev ? simulatedOauth(store.db) : unavailableOauth))
   app.addHook('onClose', async () => store.close())
 
-  await app.register(cors, { origin: true })
+  const dist = opts.appDist ?? fileURLToPath(new URL('../../app/dist/', import.meta.url))
+  const index = join(dist, 'index.html')
+  const policy = contentSecurityPolicy(existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [])
+  await registerHeaders(app, appOrigins({ dev: Boolean(opts.dev), extra: opts.appOrigins }), policy)
 
   app.setErrorHandler((err: { validation?: ValidationIssue[]; message: string; statusCode?: number }, req, reply) => {
     if (err.validation) {
@@ -172,7 +189,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const publicDir = fileURLToPath(new URL('../public/', import.meta.url))
   await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: false })
-  const dist = opts.appDist ?? fileURLToPath(new URL('../../app/dist/', import.meta.url))
   if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
 
   return app
