@@ -11,10 +11,11 @@ import { payRoutes } from './pay'
 import { searchRoutes } from './search'
 import { infoRoutes } from './info'
 import { personalRoutes } from './personal'
+import { wechatSimulatorRoutes } from './wechatSimulator'
 
 export type RouteFamily = (app: FastifyInstance, db: Db) => void
 
-const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, searchRoutes, infoRoutes, messagesRoutes, payRoutes, personalRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, searchRoutes, infoRoutes, messagesRoutes, payRoutes, personalRoutes, wechatSimulatorRoutes]
 
 export function registerRoutes(app: FastifyInstance, db: Db): void {
   for (const f of families) f(app, db)
