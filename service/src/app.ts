@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDb, type OpenDb } from './db'
 import { appOrigins, contentSecurityPolicy, inlineScriptHashes, registerHeaders } from './headers'
+import { guardQuery } from './queryGuard'
 import { refuse } from './reply'
 import { registerRoutes } from './routes'
 import { unavailableOauth, type WechatOauth } from './wechat/oauth'
@@ -140,6 +141,20 @@ export function validationMessage(issues: readonly ValidationIssue[], query?: Qu
   return issueText(name, first, schema)
 }
 
+/** What a request that never reached a handler was told. */
+const CLIENT_FAULT: Record<number, string> = { 413: '请求过大', 414: '请求地址过长', 431: '请求过大' }
+
+/**
+ * Requests Node's parser refuses (a request line or headers beyond its
+ * limit, broken syntax) get an answer in the service's own form.
+ */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: import('node:net').Socket): void {
+  if (!socket.writable) return
+  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW' || err.code === 'HPE_URI_TOO_LONG'
+  const body = JSON.stringify(refuse(tooLarge ? '请求过大' : '请求不正确'))
+  socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     store: OpenDb
@@ -159,7 +174,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
           },
         }
-  const app = Fastify({ logger, ajv: { customOptions: { coerceTypes: true, allErrors: false } } })
+  const app = Fastify({ logger, clientErrorHandler, ajv: { customOptions: { coerceTypes: true, allErrors: false, strictNumbers: true } } })
   const store = await openDb(opts.dbPath, { createFolder: opts.createDbFolder })
   app.decorate('store', store)
   app.decorate('dev', Boolean(opts.dev))
@@ -178,9 +193,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       void reply.status(400).send(refuse(validationMessage(err.validation, schema, req.query)))
       return
     }
+    // A fault of the request (a path the file server will not take, a body
+    // too large) keeps its 4xx with a message of ours; only our own faults are 500.
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      void reply.status(status === 404 ? 404 : 400).send(refuse(status === 404 ? '接口不存在' : CLIENT_FAULT[status] ?? '请求不正确'))
+      return
+    }
     req.log.error(err)
     void reply.status(500).send(refuse('服务暂时不可用，请稍后再试'))
   })
+  // App-wide, so it runs before any route's own preHandler (the installation lookup).
+  app.addHook('preHandler', guardQuery)
   app.setNotFoundHandler((req, reply) => {
     void reply.status(404).send(refuse('接口不存在'))
   })

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { SHARE_PAGES } from '@helan/wire'
 import { buildApp } from './app'
 import { CONTENT_SECURITY_POLICY, inlineScriptHashes } from './headers'
 
@@ -55,6 +56,10 @@ describe('answers to the browser', () => {
       const r = await app.inject({ method: 'GET', url })
       expect(r.headers['x-content-type-options'], url).toBe('nosniff')
     }
+    // A share page keeps its own, stricter policy.
+    const share = Object.values(SHARE_PAGES)[0] ?? ''
+    const sp = await app.inject({ method: 'GET', url: share.slice(0, share.indexOf('?')) })
+    expect(sp.headers['content-security-policy']).toMatch(/^default-src 'none'/)
     expect(CONTENT_SECURITY_POLICY).toContain("script-src 'self'")
     expect(CONTENT_SECURITY_POLICY).not.toMatch(/script-src[^;]*unsafe/)
   })

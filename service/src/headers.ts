@@ -64,7 +64,8 @@ export async function registerHeaders(app: FastifyInstance, origins: Set<string>
   app.addHook('onSend', async (_req, reply, payload) => {
     void reply.header('x-content-type-options', 'nosniff')
     const type = String(reply.getHeader('content-type') ?? '')
-    if (type.startsWith('text/html')) void reply.header('content-security-policy', policy)
+    // A page with a stricter policy of its own (the share pages) keeps it.
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) void reply.header('content-security-policy', policy)
     return payload
   })
 }
