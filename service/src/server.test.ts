@@ -22,6 +22,12 @@ describe('starting the stand-in', () => {
     expect(r.stderr.trim()).toBe('Development mode (HELAN_DEV=1) only listens on a loopback address, not on 0.0.0.0: unset HELAN_DEV or set HOST=127.0.0.1.')
   })
 
+  it('refuses half a WeChat configuration', () => {
+    const r = start({ HELAN_DB: ':memory:', HELAN_WECHAT_APPID: 'wxapp' })
+    expect(r.status).toBe(1)
+    expect(r.stderr.trim()).toBe('WeChat login needs both HELAN_WECHAT_APPID and HELAN_WECHAT_SECRET; only one is set.')
+  })
+
   it('knows the loopback addresses', () => {
     const cases: [string, boolean][] = [
       ['127.0.0.1', true],

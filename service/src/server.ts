@@ -5,6 +5,7 @@ import { buildApp } from './app'
 import { DatabaseOpenError } from './db'
 import { ensureSeeded } from './seed'
 import { checkDevHost, StartRefused } from './startChecks'
+import { httpsOauth, oauthSettingsFromEnv } from './wechat/oauth'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -24,9 +25,21 @@ const appOrigins = (process.env.HELAN_APP_ORIGINS ?? '')
   .map((s) => s.trim())
   .filter(Boolean)
 
+/** WeChat's code exchange outside development, when its settings are given. */
+function wechatExchange() {
+  if (dev) return undefined
+  try {
+    const settings = oauthSettingsFromEnv(process.env)
+    return settings ? httpsOauth(settings) : undefined
+  } catch (err) {
+    throw new StartRefused(err instanceof Error ? err.message : String(err))
+  }
+}
+
 try {
   checkDevHost(dev, host)
-  const app = await buildApp({ dbPath, createDbFolder: process.env.HELAN_DB === undefined, dev, accessGrants, appOrigins, logger: { level: process.env.LOG_LEVEL ?? 'info' } })
+  const wechat = wechatExchange()
+  const app = await buildApp({ dbPath, createDbFolder: process.env.HELAN_DB === undefined, dev, accessGrants, appOrigins, wechat, logger: { level: process.env.LOG_LEVEL ?? 'info' } })
   await ensureSeeded(app.store.db, { size: Number(process.env.HELAN_SEED_SIZE ?? 0) || undefined })
   await app.listen({ port, host })
   app.log.info(`禾澜 stand-in on http://${host}:${port}/`)
