@@ -1,46 +1,38 @@
 /**
  * The app-wide components, registered once under their names so that any
- * page can place them without importing them.
+ * page can place them without importing them. The home's own (its list
+ * and rows) come with start-up, so the home draws complete in the app's
+ * first render; the rest load when a page first places them, which keeps
+ * their code (the drag-sort grid, the share panel, the notice body view)
+ * out of what a cold start parses and runs.
  */
-import type { App, Component } from 'vue'
-import swiperTabHead from './swiperTabHead.vue'
-import dragImage from './dragImage.vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import loadList from './loadList.vue'
 import loadProject from './loadProject.vue'
-import loadChannel from './loadChannel.vue'
-import loadOrder from './loadOrder.vue'
-import topHead from './topHead.vue'
 import refreshList from './refreshList.vue'
 import loadMore from './loadMore.vue'
-import noData from './noData.vue'
-import searchBid from './searchBid.vue'
-import searchPro from './searchPro.vue'
-import loadMessage from './loadMessage.vue'
-import loadNews from './loadNews.vue'
-import moreShare from './moreShare.vue'
-import operate from './operate.vue'
-import detailBottom from './detailBottom.vue'
-import parser from './parser.vue'
+
+const later = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load)
 
 export const APP_COMPONENTS: Record<string, Component> = {
-  swiperTabHead,
-  dragImage,
+  swiperTabHead: later(() => import('./swiperTabHead.vue')),
+  dragImage: later(() => import('./dragImage.vue')),
   loadList,
   loadProject,
-  loadChannel,
-  loadOrder,
-  topHead,
+  loadChannel: later(() => import('./loadChannel.vue')),
+  loadOrder: later(() => import('./loadOrder.vue')),
+  topHead: later(() => import('./topHead.vue')),
   refreshList,
   loadMore,
-  noData,
-  searchBid,
-  searchPro,
-  loadMessage,
-  loadNews,
-  moreShare,
-  operate,
-  detailBottom,
-  parser,
+  noData: later(() => import('./noData.vue')),
+  searchBid: later(() => import('./searchBid.vue')),
+  searchPro: later(() => import('./searchPro.vue')),
+  loadMessage: later(() => import('./loadMessage.vue')),
+  loadNews: later(() => import('./loadNews.vue')),
+  moreShare: later(() => import('./moreShare.vue')),
+  operate: later(() => import('./operate.vue')),
+  detailBottom: later(() => import('./detailBottom.vue')),
+  parser: later(() => import('./parser.vue')),
 }
 
 export function registerComponents(app: App): void {
