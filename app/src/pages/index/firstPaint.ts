@@ -34,13 +34,16 @@ export interface FirstScreen {
 export interface FirstPaint {
   /** The drawn screen (the navigator's element). */
   element: HTMLElement
-  /** Replaces the rows in place; rows that read the same are left as they are. */
+  /** Replaces the rows in place (those that fit the window); rows that read the same are left as they are. */
   setRows(rows: readonly TenderRow[]): void
   /** The counts on the two list tabs. */
   setCounts(free: string, newinfo: string): void
 }
 
 type Attrs = Record<string, string>
+
+/** The least a tender row can be high (one line of title, no summary), in px. */
+const MIN_ROW_HEIGHT = 70
 
 function el(tag: string, cls?: string, attrs?: Attrs, ...kids: (Node | string)[]): HTMLElement {
   const e = document.createElement(tag)
@@ -165,7 +168,10 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   const list = el('div', 'home__list')
   list.style.minHeight = `${s.windowHeight - 200}px`
   let keys: string[] = []
-  const setRows = (rows: readonly TenderRow[]): void => {
+  // Only the rows that can reach into the window: the rest are the app's to add, out of sight.
+  const fit = Math.max(1, Math.ceil(s.windowHeight / MIN_ROW_HEIGHT))
+  const setRows = (all: readonly TenderRow[]): void => {
+    const rows = all.slice(0, fit)
     const next = rows.map((r) => rowKey(r, s.seen(r)))
     rows.forEach((r, i) => {
       if (keys[i] === next[i]) return
