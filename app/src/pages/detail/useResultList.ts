@@ -12,11 +12,12 @@ import { storage } from '../../storage'
 import { navigator } from '../../navigation/navigator'
 import { onLoad } from '../../navigation/lifecycle'
 import { usePagedList, type PageOutcome } from '../../components/common/usePagedList'
-import { comfun } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { toast } from '../../service/failure'
 import type { Failure } from '../../service/http'
-import { addSearchChannel, searchPage, wholeNumber } from '../../service/search'
-import { readHandover, summaryTitle, takeChannel, type SearchKind } from '../search/model'
+import { addSearchChannel } from '../../service/search'
+import { readHandover, summaryTitle, takeChannel, type SearchKind } from '../../search/model'
+import { searchPage, wholeNumber } from '../../search/query'
 
 export const MORE = '上拉加载更多'
 export const LOADING = '加载中...'
@@ -84,7 +85,7 @@ export function useResultList(setup: ResultPageSetup) {
     // Only an empty page ends these lists.
     pageSize: 0,
     nextDelayMs: NEXT_PAGE_DELAY,
-    onMore: () => comfun.timeHander.pageActive(setup.logPage, '上拉'),
+    onMore: () => pageActive(setup.logPage, '上拉'),
     async fetch(n): Promise<PageOutcome<ShownRecord>> {
       const answer = await fetchPage(n)
       if ('records' in answer) return { rows: prepareResults(answer.records, setup.kind) }
@@ -150,7 +151,7 @@ export function useResultList(setup: ResultPageSetup) {
 
   async function saveChannel(): Promise<void> {
     if (!setup.saveAction) return
-    comfun.timeHander.pageActive(setup.logPage, setup.saveAction)
+    pageActive(setup.logPage, setup.saveAction)
     const w = datas.value
     if (!w) return
     // Parameters in the order the service lists them; a tender channel has no classbId.
@@ -171,7 +172,7 @@ export function useResultList(setup: ResultPageSetup) {
   }
 
   function back(): void {
-    comfun.timeHander.pageActive(setup.logPage, '返回')
+    pageActive(setup.logPage, '返回')
     navigator.navigateBack()
   }
 

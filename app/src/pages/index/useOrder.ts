@@ -10,7 +10,7 @@ import { onHide, onLoad, onShow, onUnload } from '../../navigation/lifecycle'
 import { getDYxxLiteList } from '../../service/info'
 import { toast } from '../../service/failure'
 import { useSessionStore } from '../../store/session'
-import { comfun } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { isPlaceholder, placeholder, type Placeholder } from '../../util/placeholder'
 import { prepareTenderRows, type TenderRow } from '../../util/records'
 
@@ -35,7 +35,7 @@ export function useOrder() {
     pageSize: PAGE_SIZE,
     nextDelayMs: NEXT_PAGE_DELAY_MS,
     pullEndMs: PULL_END_MS,
-    onMore: () => comfun.timeHander.pageActive(PAGE, '下拉'),
+    onMore: () => pageActive(PAGE, '下拉'),
     before(): PageOutcome<OrderRow> | undefined {
       const first = paging.rows.value[0]
       if (!first) return { ended: true }

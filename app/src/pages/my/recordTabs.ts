@@ -7,7 +7,7 @@ import { computed, ref } from 'vue'
 import { usePagedList, type PageOutcome } from '../../components/common/usePagedList'
 import { closeToast, showFailToast, showLoadingToast } from 'vant'
 import type { TabEntry } from '../../components/common/swiperTabHead.vue'
-import { comfun } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { navigator } from '../../navigation/navigator'
 import { toast } from '../../service/failure'
 import { onLoad, onShow, onUnload } from '../../navigation/lifecycle'
@@ -67,7 +67,7 @@ export function useRecordTabs(spec: RecordTabsSpec) {
       pageSize: PAGE_SIZE,
       nextDelayMs: NEXT_PAGE_DELAY_MS,
       pullEndMs: PULL_END_MS,
-      onMore: () => comfun.timeHander.pageActive(spec.page, spec.moreAction),
+      onMore: () => pageActive(spec.page, spec.moreAction),
       async fetch(n): Promise<PageOutcome<Row>> {
         const rows: Rows<Row> = tab === 0 ? await spec.tenders(n, say) : await spec.projects(n, say)
         // No answer: the same page is asked for again at the next scroll.
@@ -130,7 +130,7 @@ export function useRecordTabs(spec: RecordTabsSpec) {
   }
 
   function back(): void {
-    comfun.timeHander.pageActive(spec.page, '返回')
+    pageActive(spec.page, '返回')
     navigator.navigateBack()
   }
 

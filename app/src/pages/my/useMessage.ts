@@ -7,7 +7,7 @@ import { computed, ref } from 'vue'
 import { usePagedList, type PagedList, type PageOutcome } from '../../components/common/usePagedList'
 import type { MessageRecord } from '@helan/wire'
 import type { TabEntry } from '../../components/common/swiperTabHead.vue'
-import { timeHander } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { platform } from '../../platform'
@@ -67,7 +67,7 @@ export function useMessage() {
       pageSize: PAGE_SIZE,
       pullEndMs: 2000,
       texts: { finished: '~已经加载全部 ~', error: '加载失败，点击重试' },
-      onMore: () => timeHander.pageActive(PAGE, '下拉'),
+      onMore: () => pageActive(PAGE, '下拉'),
       async fetch(n): Promise<PageOutcome<MessageRow>> {
         const rows = await fetchPage(which, session.install, n)
         // No answer: offer the same page again rather than skip it.
