@@ -14,7 +14,7 @@
  * number, the wait before a further page, the generations that drop stale
  * answers and the list's state.
  */
-import { computed, onBeforeUnmount, ref, shallowRef, triggerRef, type Ref } from 'vue'
+import { computed, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import { onUnload } from '../../navigation/lifecycle'
 
 /** What a further page brought. */
@@ -132,10 +132,8 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
   }
 
   function append(more: R[]): void {
-    if (more.length > 0) {
-      rows.value.push(...more)
-      triggerRef(rows)
-    }
+    // A new array, so that views computed from the rows see the change.
+    if (more.length > 0) rows.value = [...rows.value, ...more]
     // The list checks its end again once the new rows are drawn.
     armed.value = false
     tick.value += 1
