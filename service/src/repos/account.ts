@@ -42,14 +42,24 @@ export interface Caller {
   member?: SessionMember
 }
 
-/** Member record as the installation lookup names it. */
-export function memberInfo(m: Member) {
+/**
+ * The level the service grants now: a membership whose end date has passed
+ * opens nothing any more (level 0). No end date means no end.
+ */
+export function grantedLevel(m: Pick<Member, 'level' | 'end_date'>, now = new Date()): number {
+  if (m.level <= 0 || m.end_date.trim() === '') return m.level
+  const end = new Date(m.end_date.trim().replace(' ', 'T'))
+  return Number.isFinite(end.getTime()) && end < now ? 0 : m.level
+}
+
+/** Member record as the installation lookup names it; the level is the one granted now. */
+export function memberInfo(m: Member, now = new Date()) {
   return {
     id: m.id,
     loginId: m.login_id,
     company_name: m.company_name,
     custId: m.cust_id,
-    custRightGroup: m.level,
+    custRightGroup: grantedLevel(m, now),
     kefuMobile: m.kefu_mobile,
     openMobile: m.open_mobile,
     endDate: m.end_date,
@@ -57,9 +67,9 @@ export function memberInfo(m: Member) {
 }
 
 /** Member record in the WeChat naming. */
-export function wxMemberInfo(m: Member) {
+export function wxMemberInfo(m: Member, now = new Date()) {
   // The same fields in the same order; only the level is named differently.
-  const { custRightGroup, kefuMobile, openMobile, endDate, ...head } = memberInfo(m)
+  const { custRightGroup, kefuMobile, openMobile, endDate, ...head } = memberInfo(m, now)
   return { ...head, cust_right_group: custRightGroup, kefuMobile, openMobile, endDate }
 }
 
@@ -151,9 +161,10 @@ export function accountRepo(db: Db, opts: { dev: boolean }) {
       const inst = await installation(installId)
       if (!inst) return {}
       if (inst.member_id === null) return { installation: inst }
-      const m = await db.selectFrom('members').select(['id', 'level', 'open_mobile']).where('id', '=', inst.member_id).executeTakeFirst()
+      const m = await db.selectFrom('members').select(['id', 'level', 'end_date', 'open_mobile']).where('id', '=', inst.member_id).executeTakeFirst()
       if (!m) return { installation: inst }
-      return { installation: inst, member: { installId: inst.id, memberId: m.id, level: m.level, openMobile: m.open_mobile } }
+      // Members-only fields follow the level granted today, not the one once bought.
+      return { installation: inst, member: { installId: inst.id, memberId: m.id, level: grantedLevel(m), openMobile: m.open_mobile } }
     },
 
     /** Registers a new installation and hands out its id. */
