@@ -12,9 +12,13 @@ import { wireDate } from '../reply'
 export const SMS = {
   /** A code is valid this long. */
   ttlMs: 5 * 60_000,
-  /** One code per number per minute. */
+  /** One code per number per minute, whoever asks (no number is flooded). */
   resendMs: 60_000,
-  /** At most this many codes per number per hour. */
+  /**
+   * At most this many codes per number and installation per hour. Counted
+   * per pair: another installation asking for the same number cannot use up
+   * the owner's codes.
+   */
   perNumberPerHour: 5,
   /** At most this many code requests per installation per minute. */
   perInstallPerMinute: 3,
@@ -23,6 +27,14 @@ export const SMS = {
   /** A checked number may be used this long, once. */
   verifiedTtlMs: 5 * 60_000,
 } as const
+
+/** Limits against SMS pumping: per client address and for the whole service, per minute. Settings. */
+export interface SmsLimits {
+  perAddressPerMinute: number
+  perMinute: number
+}
+
+export const SMS_LIMITS: SmsLimits = { perAddressPerMinute: 10, perMinute: 100 }
 
 export type Installation = Selectable<InstallationsTable>
 export type Member = Selectable<MembersTable>
@@ -103,7 +115,7 @@ export function newInstallId(): string {
 }
 
 /** Why a code was not sent, or that it was. */
-export type CodeSent = 'sent' | 'installBusy' | 'tooSoon' | 'hourFull'
+export type CodeSent = 'sent' | 'installBusy' | 'addressBusy' | 'serviceBusy' | 'tooSoon' | 'hourFull'
 /** What the check of a given code found. */
 export type CodeChecked = 'ok' | 'none' | 'expired' | 'spent' | 'wrong'
 
@@ -127,7 +139,9 @@ export interface WechatProfile {
   avatarUrl: string
 }
 
-export function accountRepo(db: Db, opts: { dev: boolean }) {
+export function accountRepo(db: Db, opts: { dev: boolean; sms?: Partial<SmsLimits> }) {
+  const limits: SmsLimits = { ...SMS_LIMITS, ...opts.sms }
+  const codesSince = (from: number) => db.selectFrom('sms_codes').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>', from)
   const installation = async (installId: unknown): Promise<Installation | undefined> => {
     if (typeof installId !== 'string' && typeof installId !== 'number') return undefined
     const id = String(installId)
@@ -277,22 +291,30 @@ export function accountRepo(db: Db, opts: { dev: boolean }) {
     },
 
     /** Sends a new code for the pair unless a limit forbids it; in development it lands in the outbox. */
-    async sendCode(installId: string, mobile: string, now: number): Promise<CodeSent> {
-      const byInstall = await db
+    async sendCode(installId: string, mobile: string, now: number, clientIp = ''): Promise<CodeSent> {
+      const count = async (where: (q: ReturnType<typeof codesSince>) => ReturnType<typeof codesSince>): Promise<number> =>
+        Number((await where(codesSince(now - 60_000)).executeTakeFirstOrThrow()).n)
+      if ((await count((q) => q.where('install_id', '=', installId))) >= SMS.perInstallPerMinute) return 'installBusy'
+      if (clientIp !== '' && (await count((q) => q.where('client_ip', '=', clientIp))) >= limits.perAddressPerMinute) return 'addressBusy'
+      if ((await count((q) => q)) >= limits.perMinute) return 'serviceBusy'
+      const lastToNumber = await db.selectFrom('sms_codes').select('created_at').where('mobile', '=', mobile).orderBy('created_at', 'desc').limit(1).executeTakeFirst()
+      if (lastToNumber && lastToNumber.created_at > now - SMS.resendMs) return 'tooSoon'
+      const pairHour = await db
         .selectFrom('sms_codes')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('install_id', '=', installId)
-        .where('created_at', '>', now - 60_000)
+        .where('mobile', '=', mobile)
+        .where('created_at', '>', now - 3600_000)
         .executeTakeFirstOrThrow()
-      if (Number(byInstall.n) >= SMS.perInstallPerMinute) return 'installBusy'
-      const recent = await db.selectFrom('sms_codes').select('created_at').where('mobile', '=', mobile).where('created_at', '>', now - 3600_000).orderBy('created_at', 'desc').execute()
-      if (recent[0] && recent[0].created_at > now - SMS.resendMs) return 'tooSoon'
-      if (recent.length >= SMS.perNumberPerHour) return 'hourFull'
+      if (Number(pairHour.n) >= SMS.perNumberPerHour) return 'hourFull'
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const salt = randomBytes(8).toString('hex')
       // Older codes of this pair stop counting once a new one is sent.
       await db.updateTable('sms_codes').set({ used: 1 }).where('install_id', '=', installId).where('mobile', '=', mobile).execute()
-      await db.insertInto('sms_codes').values({ install_id: installId, mobile, code_hash: codeHash(code, salt), salt, created_at: now, expires_at: now + SMS.ttlMs, attempts: 0, used: 0 }).execute()
+      await db
+        .insertInto('sms_codes')
+        .values({ install_id: installId, mobile, code_hash: codeHash(code, salt), salt, created_at: now, expires_at: now + SMS.ttlMs, attempts: 0, used: 0, client_ip: clientIp })
+        .execute()
       if (opts.dev) {
         await db.insertInto('dev_outbox').values({ mobile, code, text: `【禾澜】您的验证码是${code}，5分钟内有效，请勿告诉他人。`, created_at: wireDate(new Date(now)) }).execute()
       }
