@@ -13,10 +13,11 @@ import { navigator } from '../../navigation/navigator'
 import { onLoad } from '../../navigation/lifecycle'
 import { usePagedList, type PageOutcome } from '../../components/common/usePagedList'
 import { pageActive } from '../../service/log'
-import { toast } from '../../service/failure'
+import { showFailure } from '../../service/failure'
 import type { Failure } from '../../service/http'
 import { addSearchChannel } from '../../service/search'
 import { readHandover, summaryTitle, takeChannel, type SearchKind } from '../../search/model'
+import { searchFailureTexts, type SearchTexts } from '../../search/firstPage'
 import { searchPage, wholeNumber } from '../../search/query'
 
 export const MORE = '上拉加载更多'
@@ -38,7 +39,7 @@ export interface ResultPageSetup {
   /** Action logged when saving as a channel; absent when the page cannot save. */
   saveAction?: string
   /** Texts of a failed page request; `status` present when the HTTP status is examined. */
-  texts: { transport: string; status?: string }
+  texts: Omit<SearchTexts, 'refused'>
 }
 
 interface Conditions {
@@ -113,16 +114,8 @@ export function useResultList(setup: ResultPageSetup) {
 
   /** Shows the failure; true when the page counts as empty, false when nothing came at all. */
   function showPageFailure(f: Failure): boolean {
-    if (f.kind === 'refused') {
-      toast(f.message)
-      return true
-    }
-    if (f.kind === 'status' && setup.texts.status) {
-      toast(setup.texts.status)
-      return true
-    }
-    toast(setup.texts.transport)
-    return false
+    showFailure(f, searchFailureTexts(setup.texts))
+    return f.kind === 'refused' || (f.kind === 'status' && setup.texts.status !== undefined)
   }
 
   onLoad(() => {
@@ -168,7 +161,7 @@ export function useResultList(setup: ResultPageSetup) {
       return
     }
     const f = outcome.failure
-    toast(f.kind === 'refused' ? f.message : f.kind === 'status' ? '获取数据失败' : '请求失败')
+    showFailure(f, { refused: (_code, message) => message, status: '获取数据失败', malformed: '请求失败', transport: '请求失败' })
   }
 
   function back(): void {

@@ -3,14 +3,19 @@
  * from page 0 every time the tab is shown and after a card's action. Works the
  * same for everybody: requests name the installation only.
  */
+<<<<<<< HEAD
 import { computed, ref, toRaw, type Ref } from 'vue'
 import { usePagedList, type PageOutcome } from '../../components/common/usePagedList'
 import { closeToast, showLoadingToast, showToast } from 'vant'
+=======
+import { computed, ref, toRaw } from 'vue'
+import { closeToast, showLoadingToast } from 'vant'
+>>>>>>> main
 import { SEARCH_PAGE_SIZE, type ChannelRecord } from '@helan/wire'
 import { onHide, onShow, onUnload } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { pageActive, pageChange } from '../../service/log'
-import { failureText, toast } from '../../service/failure'
+import { showFailure, toast } from '../../service/failure'
 import type { Failure } from '../../service/http'
 import { channelList, getSearchChannelList, removeSearchChannel, setTopChannel } from '../../service/search'
 import { storage } from '../../storage'
@@ -35,12 +40,18 @@ export function isPlaceholder(e: ChannelEntry | undefined): e is ChannelPlacehol
   return e !== undefined && !('channel' in e)
 }
 
-/** One page of channels; `failed` when nothing came back at all. */
-type ChannelPage = { records: ChannelRecord[]; message?: string } | { failed: true }
+/** One page of channels, with the failure to say if any; `failed` when nothing came back at all. */
+type ChannelPage = { records: ChannelRecord[]; failure?: Failure } | { failed: true; failure: Failure }
 
+<<<<<<< HEAD
 const msg = (message: string): void => {
   showToast({ message, duration: 2000, position: 'middle', type: 'text' })
 }
+=======
+const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
+
+const LONG = { duration: 2000 }
+>>>>>>> main
 
 export function useChannel() {
   const session = useSessionStore()
@@ -89,15 +100,13 @@ export function useChannel() {
   async function requestPage(n: number): Promise<ChannelPage> {
     const o = await getSearchChannelList({ installId: session.install, pageIndex: n })
     if (o.ok) return { records: channelList(o.data.ChannelAll) }
-    // Another code is an empty page, without a message.
-    if (o.failure.kind === 'refused') return { records: [] }
-    if (o.failure.kind === 'transport') return { failed: true }
-    return { records: [], message: '请求数据出错' }
+    if (o.failure.kind === 'transport') return { failed: true, failure: o.failure }
+    return { records: [], failure: o.failure }
   }
 
   function say(page: ChannelPage): void {
-    if ('failed' in page) toast('接口调用失败')
-    else if (page.message) toast(page.message)
+    // Another code is an empty page, without a message.
+    if (page.failure) showFailure(page.failure, { refused: null })
   }
 
   function take(records: ChannelRecord[]): void {
@@ -145,10 +154,9 @@ export function useChannel() {
       const o = await run()
       if (!alive) return
       if (o.ok) {
-        msg(done)
+        toast(done, LONG)
         await reload(false)
-      } else if (o.failure.kind === 'refused') msg(o.failure.message || '请求数据出错')
-      else toast(failureText(o.failure))
+      } else showFailure(o.failure, {}, o.failure.kind === 'refused' ? LONG : undefined)
     } finally {
       acting = false
     }

@@ -5,8 +5,12 @@
  * shortcuts, member counters and banners are refreshed on every show; a
  * pull-down reloads everything.
  */
+<<<<<<< HEAD
 import { computed, markRaw, reactive, ref, shallowRef } from 'vue'
 import { usePagedList, type PagedList, type PageOutcome } from '../../components/common/usePagedList'
+=======
+import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
+>>>>>>> main
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ActivityRecord } from '@helan/wire'
 import { onHide, onShow, onUnload } from '../../navigation/lifecycle'
@@ -23,7 +27,10 @@ import { staticUrl } from '../../config'
 import { prepareProjectRows, prepareTenderRows } from '../../util/records'
 import { useTier } from '../../components/common/useTier'
 import { useHomeSearch } from './homeSearch'
-import { takeHomeLists, type Early } from './homeStart'
+import { takeHomeLists, type Early, type EarlyLists } from './homeStart'
+import { keepFirstPage } from './keptRows'
+import { closeSplash } from '../../launch/splash'
+import { DEFAULT_SHORTCUTS, countText, shownShortcuts } from './shortcuts'
 
 export const PAGE = 'pages/index/headpage'
 export const MORE = '上拉加载更多'
@@ -33,46 +40,12 @@ export const DONE = '已加载全部'
 export const NEXT_PAGE_DELAY_MS = 1000
 export const MAX_BANNERS = 5
 
-export const DEFAULT_SHORTCUTS: readonly IndustShortcut[] = [
-  { id: 17, place: '能源', show: false },
-  { id: 1, place: '交通运输', show: false },
-  { id: 18, place: '化工', show: false },
-  { id: 6, place: '环保', show: false },
-  { id: 9, place: '科技文教', show: false },
-  { id: 8, place: '医疗卫生', show: false },
-  { id: 11, place: '出版印刷', show: false },
-  { id: 0, place: '全部', show: false },
-]
-const ALL: IndustShortcut = { id: 0, place: '全部', show: false }
+export { DEFAULT_SHORTCUTS, countText }
 
-/** A count as the tabs show it. */
-export function countText(n: number): string {
-  return n > 999 ? '999+' : String(n)
-}
-
-function isShortcut(v: unknown): v is IndustShortcut {
-  if (typeof v !== 'object' || v === null) return false
-  const e = v as Record<string, unknown>
-  return typeof e.id === 'number' && typeof e.place === 'string'
-}
-
-/**
- * The shortcuts to show from what storage holds: the defaults (written back)
- * when nothing is stored; otherwise at most eight, always ending with "全部".
- */
+/** The shortcuts to show from what storage holds; the defaults are written back when nothing is stored. */
 export function shortcutsFrom(stored: unknown): IndustShortcut[] {
-  if (stored === undefined || stored === null) {
-    storage.set('indust', DEFAULT_SHORTCUTS.map((s) => ({ ...s })))
-    return DEFAULT_SHORTCUTS.map((s) => ({ ...s }))
-  }
-  // Something else than a list is not ours to overwrite: show the defaults.
-  if (!Array.isArray(stored)) return DEFAULT_SHORTCUTS.map((s) => ({ ...s }))
-  const list = stored.filter(isShortcut)
-  if (list.length >= 8) {
-    const first = list.slice(0, 8)
-    return first.some((s) => s.place === '全部') ? first : [...list.slice(0, 7), { ...ALL }]
-  }
-  return list.some((s) => s.place === '全部') ? list : [...list, { ...ALL }]
+  if (stored === undefined || stored === null) storage.set('indust', DEFAULT_SHORTCUTS.map((s) => ({ ...s })))
+  return shownShortcuts(stored)
 }
 
 /** A stored search history: JSON text of a list; anything else reads as empty. */
@@ -97,6 +70,13 @@ interface HomeList<R> {
   readonly text: string
   /** The first page has answered (with rows or not). */
   loaded: boolean
+<<<<<<< HEAD
+=======
+  /** The first page failed: the next attempt asks for page 0 again. */
+  retryFirst: boolean
+  /** The rows shown are the ones kept from the last start, not yet a fresh page 0. */
+  kept: boolean
+>>>>>>> main
 }
 
 export function useHeadpage() {
@@ -115,6 +95,11 @@ export function useHeadpage() {
   const collectinfo = ref('0')
   const advertises = ref<ActivityRecord[]>([])
   const carousel = { indicatorDots: true, autoplay: true, interval: 3000, duration: 500 } as const
+<<<<<<< HEAD
+=======
+  const tenders = reactive<HomeList<TenderRow>>({ id: 0, news: [], text: MORE, loaded: false, retryFirst: false, kept: false })
+  const projects = reactive<HomeList<ProjectRow>>({ id: 1, news: [], text: MORE, loaded: false, retryFirst: false, kept: false })
+>>>>>>> main
   const listIndex = ref(0)
   function homeList<R>(id: 0 | 1, ask: (pageIndex: number) => Promise<Outcome<unknown[]>>, prepare: (rs: unknown[]) => R[]): HomeList<R> {
     const paging = usePagedList<R>({
@@ -180,19 +165,32 @@ export function useHeadpage() {
     session.setplat(info.platform)
   }
 
-  async function loadCounts(): Promise<void> {
+  async function loadCounts(early?: Early<[Outcome<number>, Outcome<number>]>): Promise<void> {
     // Counters show nothing when they fail: the last values stay.
-    const [f, n] = await Promise.all([getMfInfoCounter({ installId: installId() }), getNewCount({ installId: installId() })])
-    if (f.ok) free.value = countText(f.data)
-    if (n.ok) newinfo.value = countText(n.data)
+    const take = ([f, n]: [Outcome<number>, Outcome<number>]): void => {
+      if (f.ok) free.value = countText(f.data)
+      if (n.ok) newinfo.value = countText(n.data)
+    }
+    if (early?.settled) take(early.settled.value)
+    else take(await (early?.promise ?? Promise.all([getMfInfoCounter({ installId: installId() }), getNewCount({ installId: installId() })])))
   }
 
+<<<<<<< HEAD
   function firstPage(): Promise<void> {
     const gens = [tenders.paging.restart(), projects.paging.restart()] as const
     // Pages asked for at start-up are used once, by the first load; an
     // answer already in is taken at once, so the rows draw with the page.
     const early = started ? null : takeHomeLists(installId())
     started = true
+=======
+  function firstPage(early: EarlyLists | null = null): Promise<void> {
+    const gen = generation
+    // Pages asked for at start-up are used once, by the first load; an
+    // answer already in is taken at once, so the rows draw with the page.
+    // Until it is in, the rows kept from the last start stand in for it.
+    if (early && !early.tenders.settled && early.kept.tenders) takeKept(tenders, early.kept.tenders, (rs) => prepareTenderRows(rs))
+    if (early && !early.projects.settled && early.kept.projects) takeKept(projects, early.kept.projects, (rs) => prepareProjectRows(rs))
+>>>>>>> main
     const t = answer(early?.tenders, () => getMfxxLiteList({ installId: installId(), pageIndex: 0 }), (o) => {
       if (tenders.paging.current(gens[0])) takeFirst(tenders, o, (rs) => prepareTenderRows(rs))
     })
@@ -210,9 +208,24 @@ export function useHeadpage() {
     return (e?.promise ?? ask()).then(take)
   }
 
+  /** The first rows are drawn: the splash, if still up, has nothing more to hide. */
+  function drawn(list: HomeList<unknown>): void {
+    if (list.id === 0) void nextTick(closeSplash)
+  }
+
+  function takeKept<R>(list: HomeList<R>, kept: unknown[], prepare: (rs: unknown[]) => R[]): void {
+    list.loaded = true
+    list.kept = true
+    list.news = prepare(kept)
+    list.text = MORE
+    drawn(list)
+  }
+
   function takeFirst<R>(list: HomeList<R>, o: Outcome<unknown[]>, prepare: (rs: unknown[]) => R[]): void {
     list.loaded = true
+    drawn(list)
     if (!o.ok) {
+<<<<<<< HEAD
       // The list stays open: the next scroll or a pull-down asks for page 0 again.
       showFailure(o.failure)
       list.paging.replace([], false)
@@ -221,6 +234,22 @@ export function useHeadpage() {
       return
     }
     list.paging.replace(prepare(o.data), o.data.length === 0)
+=======
+      // The list stays open: the next scroll or a pull-down asks again.
+      // Kept rows stay on screen until page 0 comes.
+      showFailure(o.failure)
+      if (!list.kept) list.news = []
+      list.text = MORE
+      list.retryFirst = true
+      listError.value = true
+      return
+    }
+    list.kept = false
+    list.retryFirst = false
+    list.news = prepare(o.data)
+    list.text = o.data.length === 0 ? DONE : MORE
+    keepFirstPage(list.id === 0 ? 'tenders' : 'projects', o.data)
+>>>>>>> main
   }
 
   async function loadMember(): Promise<void> {
@@ -250,6 +279,62 @@ export function useHeadpage() {
     indust.value = shortcutsFrom(storage.get('indust'))
   }
 
+<<<<<<< HEAD
+=======
+  /** The next page of the list shown, asked for when it reaches its end. */
+  async function nextPage(): Promise<void> {
+    const isTender = listIndex.value === 0
+    const list: HomeList<TenderRow> | HomeList<ProjectRow> = isTender ? tenders : projects
+    if (list.text !== MORE || !list.loaded) {
+      loading.value = false
+      return
+    }
+    const gen = generation
+    showLoadingToast({ message: LOADING, duration: 0, forbidClick: false })
+    list.text = LOADING
+    const index = isTender ? tpageIndex : ppageIndex
+    const retry = list.retryFirst
+    if (!retry) index.value += 1
+    const page = retry ? 0 : index.value
+    await wait(NEXT_PAGE_DELAY_MS)
+    if (!alive || gen !== generation) return
+    const o: Outcome<unknown[]> = isTender
+      ? await getMfxxLiteList({ installId: installId(), pageIndex: page })
+      : await getProjectList({ installId: installId(), pageIndex: page })
+    if (!alive || gen !== generation) return
+    closeToast()
+    loading.value = false
+    if (!o.ok) {
+      // A failed page does not end the list: step back and let the next scroll try again.
+      if (!retry) index.value -= 1
+      list.text = MORE
+      listError.value = true
+      showFailure(o.failure)
+      return
+    }
+    list.retryFirst = false
+    // A page 0 asked again replaces the kept rows it stood in for.
+    const replace = retry && list.kept
+    list.kept = false
+    if (retry) keepFirstPage(isTender ? 'tenders' : 'projects', o.data)
+    if (o.data.length === 0) {
+      if (replace) list.news = []
+      list.text = DONE
+      return
+    }
+    if (isTender) {
+      const rows = prepareTenderRows(o.data)
+      if (replace) tenders.news = rows
+      else tenders.news.push(...rows)
+    } else {
+      const rows = prepareProjectRows(o.data)
+      if (replace) projects.news = rows
+      else projects.news.push(...rows)
+    }
+    list.text = MORE
+  }
+
+>>>>>>> main
   /** Pull-down: counts, member counters, banners and both lists from their first page. */
   async function refresh(): Promise<void> {
     closeToast()
@@ -263,8 +348,9 @@ export function useHeadpage() {
   // metrics are then right for the first frame (picture tiers), and the first
   // pages are on their way while the header renders.
   readMetrics()
-  void loadCounts()
-  void firstPage()
+  const early = takeHomeLists(installId())
+  void loadCounts(early?.counts)
+  void firstPage(early)
   onShow(() => {
     readStored()
     void loadMember()

@@ -8,7 +8,7 @@ import { usePagedList, type PageOutcome } from '../../components/common/usePaged
 import { closeToast, showLoadingToast } from 'vant'
 import { onHide, onLoad, onShow, onUnload } from '../../navigation/lifecycle'
 import { getDYxxLiteList } from '../../service/info'
-import { toast } from '../../service/failure'
+import { showFailure } from '../../service/failure'
 import { useSessionStore } from '../../store/session'
 import { pageActive } from '../../service/log'
 import { isPlaceholder, placeholder, type Placeholder } from '../../util/placeholder'
@@ -65,12 +65,9 @@ export function useOrder() {
     if (o.ok) return { rows: prepareTenderRows(o.data) }
     // The failure's toast takes the place of the loading indicator.
     closeToast()
-    if (o.failure.kind === 'transport') {
-      toast('接口调用失败')
-      return { failed: 'transport' }
-    }
-    toast('请求数据出错')
-    return { failed: 'status' }
+    // A refusal is said as a failed request, not with the service's message.
+    showFailure(o.failure, { refused: () => '请求数据出错' })
+    return { failed: o.failure.kind === 'transport' ? 'transport' : 'status' }
   }
 
   function setRows(news: OrderRow[]): void {

@@ -3,13 +3,18 @@
  * project tab, both first pages fetched at once, the body shown once both
  * tab lists are present, and further pages of the active tab on pull-up.
  */
+<<<<<<< HEAD
 import { computed, ref } from 'vue'
 import { usePagedList, type PageOutcome } from '../../components/common/usePagedList'
 import { closeToast, showFailToast, showLoadingToast } from 'vant'
+=======
+import { computed, onBeforeUnmount, reactive, ref } from 'vue'
+import { closeToast, showLoadingToast } from 'vant'
+>>>>>>> main
 import type { TabEntry } from '../../components/common/swiperTabHead.vue'
 import { pageActive } from '../../service/log'
 import { navigator } from '../../navigation/navigator'
-import { toast } from '../../service/failure'
+import { toast, type FailureText } from '../../service/failure'
 import { onLoad, onShow, onUnload } from '../../navigation/lifecycle'
 import { useSessionStore } from '../../store/session'
 import { isPlaceholder, placeholder, type Placeholder } from '../../util/placeholder'
@@ -22,8 +27,8 @@ export const PULL_END_MS = 2000
 /** Rows of a page, or null when the fetch handed on nothing (no connection). */
 export type Rows<R> = R[] | null
 
-/** Shows a fetch's message: plain, or with the failure icon. */
-export type Say = (message: string, withIcon?: boolean) => void
+/** Shows a fetch's message (none for null): plain, or with the failure icon. */
+export type Say = (message: FailureText, withIcon?: boolean) => void
 
 export interface TabList {
   id: 0 | 1
@@ -107,9 +112,9 @@ export function useRecordTabs(spec: RecordTabsSpec) {
   }
 
   const say: Say = (message, withIcon = false) => {
+    if (message === null) return
     toasted = true
-    if (withIcon) showFailToast({ message, position: 'middle' })
-    else toast(message)
+    toast(message, { fail: withIcon })
   }
 
   function reload(): void {

@@ -11,7 +11,7 @@ import { pageActive } from '../../service/log'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { platform } from '../../platform'
-import { toast } from '../../service/failure'
+import { showFailure } from '../../service/failure'
 import { getMessageList, getNewsMessage, getNoticeList, setLeaveStart, setNoticeStart } from '../../service/messages'
 import { useSessionStore } from '../../store/session'
 
@@ -47,13 +47,8 @@ async function fetchPage(which: 0 | 1, installId: string | number, pageIndex: nu
       ? await getNoticeList({ installId, pageIndex }).then((o) => (o.ok ? { ok: true as const, rows: o.data.noticelist } : o))
       : await getMessageList({ installId, pageIndex }).then((o) => (o.ok ? { ok: true as const, rows: o.data.leaveMessagelist } : o))
   if (r.ok) return r.rows ?? []
-  const f = r.failure
-  if (f.kind === 'transport') {
-    toast('接口调用失败')
-    return null
-  }
-  toast(f.kind === 'refused' ? f.message || '请求数据出错' : '请求数据出错')
-  return []
+  showFailure(r.failure)
+  return r.failure.kind === 'transport' ? null : []
 }
 
 export function useMessage() {
@@ -137,14 +132,13 @@ export function useMessage() {
     const r = await setNoticeStart({ installId: session.install })
     // Only the code counts here, whatever the HTTP status.
     if (r.ok) clearCount(0, notc.value)
-    else if (r.failure.kind === 'transport') toast('接口调用失败')
+    else showFailure(r.failure, { status: null, refused: null })
   }
 
   async function markLeaves(): Promise<void> {
     const r = await setLeaveStart({ installId: session.install })
     if (r.ok) clearCount(1, leave.value)
-    else if (r.failure.kind === 'status' || r.failure.kind === 'malformed') toast('获取数据失败')
-    else if (r.failure.kind === 'transport') toast('接口调用失败')
+    else showFailure(r.failure, { status: '获取数据失败', refused: null })
   }
 
   function tabtrig(i: number): void {
