@@ -6,14 +6,13 @@
 import { ref } from 'vue'
 import { showConfirmDialog } from 'vant'
 import { asMemberRecord } from '@helan/wire'
-import { timeHander } from '../../components/common/comfun'
+import { pageActive, pageChange, saveLogLogin } from '../../service/log'
 import { config } from '../../config'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { platform, PlatformError, type WechatIdentity, type WechatProfile } from '../../platform'
 import { getMemberInfo, getWxMemberInfo, memberOf, mobileLogin, withCheckedCode, wxLogin } from '../../service/account'
 import { showFailure, toast } from '../../service/failure'
-import { saveLogLogin } from '../../service/log'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
 import { readNumberAndCode, useCodeSender } from './useCodeSender'
@@ -55,7 +54,7 @@ export function useLogin() {
   }
 
   function back(): void {
-    timeHander.pageActive(PAGE, '返回')
+    pageActive(PAGE, '返回')
     if (pushs.value !== false) navigator.switchTab('pages/index/order')
     else navigator.navigateBack()
   }
@@ -76,7 +75,7 @@ export function useLogin() {
 
   async function login(): Promise<void> {
     if (busy.value) return
-    timeHander.pageActive(PAGE, '登录')
+    pageActive(PAGE, '登录')
     const read = readNumberAndCode(bindphone.value, judgeCode.value)
     if (!read) return
     const { mobilePhone, yzm } = read
@@ -147,8 +146,8 @@ export function useLogin() {
   }
 
   function toRegist(): void {
-    timeHander.pageActive(PAGE, '触摸注册')
-    timeHander.pageChange(PAGE, 'pages/regist/regist')
+    pageActive(PAGE, '触摸注册')
+    pageChange(PAGE, 'pages/regist/regist')
     navigator.navigateTo('pages/regist/regist')
   }
 
