@@ -24,6 +24,25 @@ async function layout(page: Page, rows: number): Promise<string[]> {
   }, rows)
 }
 
+/** The markup of the screen's parts: elements, classes, roles and aria attributes (ids, data- and style attributes aside). */
+async function markup(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // An empty class reads as none.
+    const skip = (a: Attr): boolean => a.name === 'id' || a.name === 'style' || a.name.startsWith('data-') || (a.name === 'class' && a.value === '')
+    const tree = (e: Element): string => {
+      const attrs = [...e.attributes]
+        .filter((a) => !skip(a))
+        .map((a) => (a.name === 'aria-labelledby' ? 'aria-labelledby' : `${a.name}=${a.value}`))
+        .sort()
+      return `<${e.localName} ${attrs.join(' ')}>${[...e.children].map(tree).join('')}</${e.localName}>`
+    }
+    return ['.home__top', '.home-search', '.home__shortcuts', '.home__counters', '.home__tabs', '.loadList', '.tabbar'].map((sel) => {
+      const e = document.querySelector(`#app ${sel}`)
+      return e ? tree(e) : `${sel} missing`
+    })
+  })
+}
+
 /** Holds the framework's chunk until released, so the first paint can be looked at alone. */
 async function holdFramework(page: Page): Promise<() => Promise<void>> {
   const held: Route[] = []
@@ -53,12 +72,14 @@ test('the first paint and the mounted home show the same rows in the same places
   const height = page.viewportSize()?.height ?? 0
   expect(drawn).toBeGreaterThanOrEqual(Math.ceil(height / 70))
   const painted = await layout(page, drawn)
+  const paintedMarkup = await markup(page)
   const firstRow = await firstPaint(page).locator('.loadList').first().boundingBox()
 
   await release()
   await expect(liveRows(page).first()).toBeVisible()
   await expect(firstPaint(page)).toHaveCount(0)
   expect(await layout(page, drawn)).toEqual(painted)
+  expect(await markup(page)).toEqual(paintedMarkup)
   await expect(liveRows(page)).toHaveCount(20)
 
   // The row where the first paint drew it is a live row now.
