@@ -10,7 +10,8 @@ const files = import.meta.glob<{ default: Component }>('../src/components/common
 
 export const EAGER_COMPONENTS: Record<string, Component> = Object.fromEntries(
   Object.keys(APP_COMPONENTS).map((name) => {
-    const m = files[`../src/components/common/${name}.vue`]
+    // Files are named in PascalCase, components in lower camel case.
+    const m = files[`../src/components/common/${name[0]?.toUpperCase() ?? ''}${name.slice(1)}.vue`]
     if (!m) throw new Error(`no file for the app-wide component ${name}`)
     return [name, m.default]
   }),

@@ -8,38 +8,38 @@
  * runs.
  */
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import swiperTabHead from './swiperTabHead.vue'
-import loadList from './loadList.vue'
-import loadProject from './loadProject.vue'
-import loadChannel from './loadChannel.vue'
-import loadOrder from './loadOrder.vue'
-import refreshList from './refreshList.vue'
-import loadMore from './loadMore.vue'
-import noData from './noData.vue'
-import loadMessage from './loadMessage.vue'
-import loadNews from './loadNews.vue'
+import swiperTabHead from './SwiperTabHead.vue'
+import loadList from './LoadList.vue'
+import loadProject from './LoadProject.vue'
+import loadChannel from './LoadChannel.vue'
+import loadOrder from './LoadOrder.vue'
+import refreshList from './RefreshList.vue'
+import loadMore from './LoadMore.vue'
+import noData from './NoData.vue'
+import loadMessage from './LoadMessage.vue'
+import loadNews from './LoadNews.vue'
 
 const later = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load)
 
 export const APP_COMPONENTS: Record<string, Component> = {
   swiperTabHead,
-  dragImage: later(() => import('./dragImage.vue')),
+  dragImage: later(() => import('./DragImage.vue')),
   loadList,
   loadProject,
   loadChannel,
   loadOrder,
-  topHead: later(() => import('./topHead.vue')),
+  topHead: later(() => import('./TopHead.vue')),
   refreshList,
   loadMore,
   noData,
-  searchBid: later(() => import('./searchBid.vue')),
-  searchPro: later(() => import('./searchPro.vue')),
+  searchBid: later(() => import('./SearchBid.vue')),
+  searchPro: later(() => import('./SearchPro.vue')),
   loadMessage,
   loadNews,
-  moreShare: later(() => import('./moreShare.vue')),
-  operate: later(() => import('./operate.vue')),
-  detailBottom: later(() => import('./detailBottom.vue')),
-  parser: later(() => import('./parser.vue')),
+  moreShare: later(() => import('./MoreShare.vue')),
+  operate: later(() => import('./Operate.vue')),
+  detailBottom: later(() => import('./DetailBottom.vue')),
+  parser: later(() => import('./Parser.vue')),
 }
 
 export function registerComponents(app: App): void {

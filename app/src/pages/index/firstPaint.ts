@@ -2,7 +2,7 @@
  * The home's first screen in plain DOM, drawn before the framework is
  * loaded: the same elements and classes as the mounted home (headpage.vue
  * with its header, search box, shortcuts, counters and list tabs, the
- * tender rows of loadList.vue with RowFoot.vue and ClosingTag.vue, the tab bar), so that when the app mounts
+ * tender rows of LoadList.vue with RowFoot.vue and ClosingTag.vue, the tab bar), so that when the app mounts
  * and replaces it nothing moves. Titles and summaries pass the inline
  * allow-list (util/inlineMarkup.ts); every other text is a text node.
  *
@@ -83,7 +83,7 @@ function searchBox(icon: string): HTMLElement {
 
 let titles = 0
 
-/** One tender row, as loadList.vue draws it in list role 0. */
+/** One tender row, as LoadList.vue draws it in list role 0. */
 export function tenderRow(row: TenderRow, seen: boolean): HTMLElement {
   const today = row.tag === 1
   const head = el('div', 'row__head')
@@ -92,7 +92,7 @@ export function tenderRow(row: TenderRow, seen: boolean): HTMLElement {
     badge.style.backgroundImage = `url(${staticUrl('static/td.png')})`
     head.append(badge)
   }
-  // As loadList.vue: an article named by its title, the title the link a keyboard reaches.
+  // As LoadList.vue: an article named by its title, the title the link a keyboard reaches.
   const id = `first-paint-title-${++titles}`
   const title = el('div', today ? 'row__title row__title--indent' : 'row__title', { id, role: 'link', tabindex: '0' })
   appendInline(title, row.title)
