@@ -69,6 +69,28 @@ export interface PushPlugin {
   setBadge(opts: { count: number }): Promise<void>
 }
 
+/** A local notification the app sets for a moment of the phone's clock. */
+export interface ScheduledNotification {
+  /** A whole number the app chooses, unique among its scheduled notifications. */
+  id: number
+  title: string
+  body: string
+  /** When it shows, in ms since the epoch. */
+  at: number
+  /** Handed back when the notification is tapped: the app address it opens. */
+  target: string
+}
+
+export interface NotificationsPlugin {
+  /** Sets notifications to show at their time; rejects with a `PlatformError` when the phone does not allow them. */
+  schedule(opts: { notifications: ScheduledNotification[] }): Promise<void>
+  cancel(opts: { ids: number[] }): Promise<void>
+  /** The notifications set and not yet shown. */
+  list(): Promise<{ notifications: ScheduledNotification[] }>
+  /** The user tapping a shown notification (also one that started the app). */
+  onTap(listener: (tap: { id: number; target: string }) => void): () => void
+}
+
 export interface WechatIdentity {
   openid: string
   unionid: string
@@ -142,6 +164,7 @@ export interface Platform {
   splash: SplashPlugin
   app: AppPlugin
   push: PushPlugin
+  notifications: NotificationsPlugin
   wechat: WechatPlugin
   share: SharePlugin
   payment: PaymentPlugin

@@ -16,6 +16,7 @@ import { httpUrl } from '../../../util/links'
 import { callHotline, confirm, dial } from '../../../components/common/calls'
 import { useMemberLevel, useReadingSize, type LoadState } from './reading'
 import { tenderView, type TenderContact, type TenderView } from './tender'
+import { useReminder } from './useReminder'
 
 export type TenderPage = 'pages/detail/tdetail' | 'pages/detail/ptdetail'
 
@@ -32,6 +33,10 @@ export function useTenderDetail(page: TenderPage) {
 
   const info = computed<InfoCode>(() => (!pushed && kind.value === 0 ? 101 : 201))
   const open = computed(() => (!pushed && kind.value === 0) || custRightGroup.value > 0)
+  const reminder = useReminder(
+    () => detail.value,
+    () => (info.value === 101 ? 0 : 1),
+  )
 
   async function recordReading(): Promise<void> {
     const r = await savaReadHistory({ installId: session.install, infoId: id.value, infoType: info.value === 101 ? '101' : '201', userId: session.userInfo.id ?? '' })
@@ -124,6 +129,7 @@ export function useTenderDetail(page: TenderPage) {
     info,
     open,
     custRightGroup,
+    reminder,
     dialogButton: pushed ? '取消' : '确定',
     back,
     refresh,
