@@ -3,7 +3,7 @@
  * (channels). Every value is bound; column and table names in the SQL below
  * are fixed by this module, never taken from input.
  */
-import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely'
+import { sql, type Expression, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { NO_KEYWORD, SEARCH_PAGE_SIZE, type ChannelRecord, type ProjectRecord, type TenderRecord } from '@helan/wire'
 import type { Db } from '../db'
 import type { ChannelsTable } from '../db/tables/search'
@@ -117,31 +117,69 @@ function noticeConditions(f: SearchFilter, now: Date): Expression<SqlBool>[] {
   return out
 }
 
-async function searchNotices(db: Db, f: SearchFilter, pageIndex: number, size = SEARCH_PAGE_SIZE, now = new Date()): Promise<TenderRecord[]> {
-  const conds = noticeConditions(f, now)
-  const offset = pageIndex * size
-  const narrowing = f.columns.length > 0 || f.areas.length > 0 || f.industries.length > 0
-  if (usesIndex(f.keyWord) && caseless(f.keyWord) && narrowing && (await selective(db, 'notices', conds))) {
+/** Where a search reads one kind of record: its table, the text searched besides the title, its full-text index. */
+interface Source {
+  table: 'notices' | 'projects'
+  text: 'description' | 'jianjie'
+  index: 'notice_fts' | 'project_fts'
+}
+
+/**
+ * One page of records meeting the conditions and the keyword, newest first.
+ * `fromTable` and `fromIndex` start the query from the table or from the
+ * full-text index (joined to the table), selecting the list columns.
+ */
+async function searchRows<DT, TB extends keyof DT, DI, TI extends keyof DI, O>(
+  db: Db,
+  src: Source,
+  f: SearchFilter,
+  conds: Expression<SqlBool>[],
+  narrowing: boolean,
+  from: { table: () => SelectQueryBuilder<DT, TB, O>; index: () => SelectQueryBuilder<DI, TI, O> },
+  page: { size: number; offset: number; now: Date },
+): Promise<O[]> {
+  const { size, offset, now } = page
+  if (usesIndex(f.keyWord) && caseless(f.keyWord) && narrowing && (await selective(db, src.table, conds))) {
     // Few records meet the conditions: check the keyword on each, in the index's order.
-    let q = db.selectFrom('notices').select(NOTICE_COLUMNS).where(keywordOf(f.keyWord, 'notices', 'description'))
-    if (f.days > 0) q = q.where(sinceKey(f.days, now, sortKey('notices')))
+    let q = from.table().where(keywordOf(f.keyWord, src.table, src.text))
+    if (f.days > 0) q = q.where(sinceKey(f.days, now, sortKey(src.table)))
     for (const c of conds) q = q.where(c)
-    return (await q.orderBy(sortKey('notices'), 'desc').limit(size).offset(offset).execute()).map(tenderListRecord)
+    return q.orderBy(sortKey(src.table), 'desc').limit(size).offset(offset).execute()
   }
   if (usesIndex(f.keyWord)) {
     // The index yields matches newest first; conditions filter them as they come.
-    let q = db
-      .selectFrom('notice_fts as f')
-      .innerJoin('notices', (j) => j.on(sql<SqlBool>`notices.id = (f.rowid & ${ID_MASK})`))
-      .select(NOTICE_COLUMNS)
-      .where(sql<SqlBool>`notice_fts MATCH ${ftsPhrase(f.keyWord)}`)
+    let q = from.index().where(sql<SqlBool>`${sql.raw(src.index)} MATCH ${ftsPhrase(f.keyWord)}`)
     if (f.days > 0) q = q.where(sinceKey(f.days, now))
     for (const c of conds) q = q.where(c)
-    return (await q.orderBy('f.rowid', 'desc').limit(size).offset(offset).execute()).map(tenderListRecord)
+    return q.orderBy(sql.ref('f.rowid'), 'desc').limit(size).offset(offset).execute()
   }
-  let q = db.selectFrom('notices').select(NOTICE_COLUMNS)
+  let q = from.table()
   for (const c of conds) q = q.where(c)
-  return (await q.orderBy('notices.publish_date', 'desc').orderBy('notices.id', 'desc').limit(size).offset(offset).execute()).map(tenderListRecord)
+  return q.orderBy(sql.ref(`${src.table}.publish_date`), 'desc').orderBy(sql.ref(`${src.table}.id`), 'desc').limit(size).offset(offset).execute()
+}
+
+const NOTICES: Source = { table: 'notices', text: 'description', index: 'notice_fts' }
+const PROJECTS: Source = { table: 'projects', text: 'jianjie', index: 'project_fts' }
+
+async function searchNotices(db: Db, f: SearchFilter, pageIndex: number, size = SEARCH_PAGE_SIZE, now = new Date()): Promise<TenderRecord[]> {
+  const narrowing = f.columns.length > 0 || f.areas.length > 0 || f.industries.length > 0
+  const rows = await searchRows(
+    db,
+    NOTICES,
+    f,
+    noticeConditions(f, now),
+    narrowing,
+    {
+      table: () => db.selectFrom('notices').select(NOTICE_COLUMNS),
+      index: () =>
+        db
+          .selectFrom('notice_fts as f')
+          .innerJoin('notices', (j) => j.on(sql<SqlBool>`notices.id = (f.rowid & ${ID_MASK})`))
+          .select(NOTICE_COLUMNS),
+    },
+    { size, offset: pageIndex * size, now },
+  )
+  return rows.map(tenderListRecord)
 }
 
 // Every project is a construction project: the pickers' 工程招标 column holds
@@ -162,28 +200,24 @@ function projectConditions(f: SearchFilter, now: Date): Expression<SqlBool>[] {
 
 async function searchProjects(db: Db, f: SearchFilter, pageIndex: number, size = SEARCH_PAGE_SIZE, now = new Date()): Promise<ProjectRecord[]> {
   if (f.columns.length > 0 && !f.columns.includes(PROJECT_COLUMN)) return []
-  const conds = projectConditions(f, now)
-  const offset = pageIndex * size
   const narrowing = f.areas.length > 0 || f.industries.length > 0 || f.stages.length > 0
-  if (usesIndex(f.keyWord) && caseless(f.keyWord) && narrowing && (await selective(db, 'projects', conds))) {
-    let q = db.selectFrom('projects').select(PROJECT_COLUMNS).where(keywordOf(f.keyWord, 'projects', 'jianjie'))
-    if (f.days > 0) q = q.where(sinceKey(f.days, now, sortKey('projects')))
-    for (const c of conds) q = q.where(c)
-    return (await q.orderBy(sortKey('projects'), 'desc').limit(size).offset(offset).execute()).map(projectListRecord)
-  }
-  if (usesIndex(f.keyWord)) {
-    let q = db
-      .selectFrom('project_fts as f')
-      .innerJoin('projects', (j) => j.on(sql<SqlBool>`projects.id = (f.rowid & ${ID_MASK})`))
-      .select(PROJECT_COLUMNS)
-      .where(sql<SqlBool>`project_fts MATCH ${ftsPhrase(f.keyWord)}`)
-    if (f.days > 0) q = q.where(sinceKey(f.days, now))
-    for (const c of conds) q = q.where(c)
-    return (await q.orderBy('f.rowid', 'desc').limit(size).offset(offset).execute()).map(projectListRecord)
-  }
-  let q = db.selectFrom('projects').select(PROJECT_COLUMNS)
-  for (const c of conds) q = q.where(c)
-  return (await q.orderBy('projects.publish_date', 'desc').orderBy('projects.id', 'desc').limit(size).offset(offset).execute()).map(projectListRecord)
+  const rows = await searchRows(
+    db,
+    PROJECTS,
+    f,
+    projectConditions(f, now),
+    narrowing,
+    {
+      table: () => db.selectFrom('projects').select(PROJECT_COLUMNS),
+      index: () =>
+        db
+          .selectFrom('project_fts as f')
+          .innerJoin('projects', (j) => j.on(sql<SqlBool>`projects.id = (f.rowid & ${ID_MASK})`))
+          .select(PROJECT_COLUMNS),
+    },
+    { size, offset: pageIndex * size, now },
+  )
+  return rows.map(projectListRecord)
 }
 
 /** Newest matches shown on a channel card. */
