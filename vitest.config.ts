@@ -10,7 +10,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        test: { testTimeout, name: 'app', root: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], setupFiles: ['test/setup.ts'] },
+        test: { testTimeout, name: 'app', root: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'], setupFiles: ['test/setup.ts'] },
       },
       { test: { testTimeout, name: 'service', root: 'service', environment: 'node', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'] } },
       { test: { testTimeout, name: 'wire', root: 'wire', environment: 'node', include: ['src/**/*.test.ts'] } },

@@ -2,7 +2,10 @@
 import './timezone'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
+import { DatabaseOpenError } from './db'
 import { ensureSeeded } from './seed'
+import { checkDevHost, StartRefused } from './startChecks'
+import { httpsOauth, oauthSettingsFromEnv } from './wechat/oauth'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -16,7 +19,33 @@ const accessGrants = Object.fromEntries(
     .filter((kv): kv is [string, string] => kv.length === 2 && kv[0] !== '' && kv[1] !== ''),
 )
 
-const app = await buildApp({ dbPath, dev, accessGrants, logger: { level: process.env.LOG_LEVEL ?? 'info' } })
-await ensureSeeded(app.store.db, { size: Number(process.env.HELAN_SEED_SIZE ?? 0) || undefined })
-await app.listen({ port, host })
-app.log.info(`禾澜 stand-in on http://${host}:${port}/`)
+// HELAN_APP_ORIGINS="https://m.helan.example,…": further app origins that may call the service from their pages.
+const appOrigins = (process.env.HELAN_APP_ORIGINS ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
+
+/** WeChat's code exchange outside development, when its settings are given. */
+function wechatExchange() {
+  if (dev) return undefined
+  try {
+    const settings = oauthSettingsFromEnv(process.env)
+    return settings ? httpsOauth(settings) : undefined
+  } catch (err) {
+    throw new StartRefused(err instanceof Error ? err.message : String(err))
+  }
+}
+
+try {
+  checkDevHost(dev, host)
+  const wechat = wechatExchange()
+  const app = await buildApp({ dbPath, createDbFolder: process.env.HELAN_DB === undefined, dev, accessGrants, appOrigins, wechat, logger: { level: process.env.LOG_LEVEL ?? 'info' } })
+  await ensureSeeded(app.store.db, { size: Number(process.env.HELAN_SEED_SIZE ?? 0) || undefined })
+  await app.listen({ port, host })
+  app.log.info(`禾澜 stand-in on http://${host}:${port}/`)
+} catch (err) {
+  // An operator's mistake is told in its one sentence; anything else keeps its stack.
+  if (!(err instanceof DatabaseOpenError || err instanceof StartRefused)) throw err
+  console.error(err.message)
+  process.exit(1)
+}

@@ -241,7 +241,7 @@ export async function createNativePlatform(): Promise<Platform> {
       },
     },
     wechat: {
-      login: () => guard('微信登录失败', () => HelanWechat.login({})),
+      auth: (opts) => guard('微信登录失败', () => HelanWechat.auth(opts)),
       profile: () => guard('获取微信资料失败', () => HelanWechat.profile({})),
       share: (opts) => guard('分享失败', async () => void (await HelanWechat.share(opts))),
     },

@@ -10,7 +10,7 @@ import { pageActive, pageChange, saveLogLogin } from '../../service/log'
 import { config } from '../../config'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
-import { platform, PlatformError, type WechatIdentity, type WechatProfile } from '../../platform'
+import { platform, PlatformError, type WechatProfile } from '../../platform'
 import { getMemberInfo, getWxMemberInfo, memberOf, mobileLogin, withCheckedCode, wxLogin } from '../../service/account'
 import { showFailure, toast } from '../../service/failure'
 import { storage } from '../../storage'
@@ -96,12 +96,13 @@ export function useLogin() {
     }
   }
 
-  async function wechatIdentity(): Promise<{ id: WechatIdentity; profile: WechatProfile } | null> {
+  /** WeChat's one-time code and the profile, or null when the user backed out or WeChat failed. */
+  async function wechatAuthorisation(): Promise<{ code: string; profile: WechatProfile } | null> {
     const wechat = platform().wechat
     try {
-      const id = await wechat.login()
+      const { code } = await wechat.auth({ scope: 'snsapi_userinfo' })
       const profile = await wechat.profile()
-      return { id, profile }
+      return { code, profile }
     } catch (err) {
       // The user backing out needs no message; a failure does.
       if (!(err instanceof PlatformError && err.cancelled)) {
@@ -116,12 +117,14 @@ export function useLogin() {
     if (busy.value) return
     busy.value = true
     try {
-      const w = await wechatIdentity()
+      const w = await wechatAuthorisation()
       if (!w) return
-      const { openid, unionid } = w.id
       const installId = session.install
-      const res = await wxLogin({ unionid, openid, nickname: w.profile.nickName, gender: w.profile.gender, city: w.profile.city, avatarUrl: w.profile.avatarUrl, installId })
+      // The service exchanges the code for the account's ids and sends them back.
+      const res = await wxLogin({ code: w.code, nickname: w.profile.nickName, gender: w.profile.gender, city: w.profile.city, avatarUrl: w.profile.avatarUrl, installId })
       if (!res.ok) return showFailure(res.failure)
+      const { openid, unionid } = res.data
+      if (!openid || !unionid) return toast('微信登录失败')
       const found = await getWxMemberInfo({ unionid, openid, installId })
       if (!found.ok) return showFailure(found.failure, { status: '获取用户信息失败' })
       const member = found.data === null ? null : asMemberRecord(found.data)
