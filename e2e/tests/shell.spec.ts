@@ -34,6 +34,8 @@ test('tabs switch, the middle button opens search and back returns to the same t
 
 test('the middle button icon and tab icons are real pictures', async ({ page }) => {
   await openApp(page, { storage: { isFirst: '1' } })
+  // The tab bar is drawn once the app has mounted, after the first paint.
+  await expect(page.locator('.tabbar img')).toHaveCount(5)
   const sizes = await page.locator('.tabbar img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))
   expect(sizes.length).toBe(5)
   for (const w of sizes) expect(w).toBeGreaterThan(0)
