@@ -1,5 +1,5 @@
 /**
- * Launch handling, in order: the splash closes after 2000 ms, a set-up
+ * Launch handling, in order: the splash closes after 2000 ms at the latest, a set-up
  * installation opens at home, the once-a-day update check, the launch time,
  * the session restore, the push client binding, the push routing and the
  * reminder taps. Show and hide report the app state.
@@ -15,6 +15,7 @@ import { installReminderTaps } from './reminderTaps'
 import { rebindPushIfChanged } from './pushBinding'
 import { restoreSession } from './session'
 import { checkUpdate, type ProgressForm } from './update'
+import { closeSplash } from './splash'
 
 export const SPLASH_DELAY_MS = 2000
 export const UPDATE_EVERY_MS = 86400000
@@ -46,7 +47,8 @@ export function useLaunch(): Launch {
   navigator.reLaunch(ENTRY_PAGE)
   offs.push(p.app.onBackButton(onHardwareBack))
   // The middle button's handler comes with the tab bar (navigation/TabBar.vue).
-  const splash = setTimeout(() => void p.splash.hide().catch((err: unknown) => console.warn('splash', err)), SPLASH_DELAY_MS)
+  // The home closes it as soon as its first rows are drawn; this is the latest.
+  const splash = setTimeout(closeSplash, SPLASH_DELAY_MS)
 
   const install = storage.get('install')
   session.setinstall(install ?? '')

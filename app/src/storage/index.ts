@@ -37,6 +37,18 @@ export interface ReminderRecord {
   notes: number[]
 }
 
+/** The first page of one home list as it came, and when (ms). */
+export interface KeptList {
+  at: number
+  list: unknown[]
+}
+
+/** The home's last first pages, drawn at once at the next cold start. Readers check the shape. */
+export interface HomeRowsValue {
+  tenders?: KeptList
+  projects?: KeptList
+}
+
 export interface StorageSchema {
   install: string | number
   isFirst: string
@@ -72,6 +84,7 @@ export interface StorageSchema {
   pushbound: string
   /** Closing-date reminders, as set (readers check their shape). */
   remind: ReminderRecord[]
+  homerows: HomeRowsValue
 }
 
 export type StorageKey = keyof StorageSchema
@@ -79,7 +92,7 @@ export type StorageKey = keyof StorageSchema
 export const STORAGE_KEYS = [
   'install', 'isFirst', 'judge', 'ut', 'start', 'userInfo', 'wx', 'push', 'fontsize', 'channel', 'indust',
   'searchb', 'searchp', 'sortb', 'sortp', 'bidhis', 'prohis',
-  'bhis', 'mbvhis', 'sbhis', 'obhis', 'mbchis', 'phis', 'mpvhis', 'sphis', 'mpchis', 'pushbound', 'remind',
+  'bhis', 'mbvhis', 'sbhis', 'obhis', 'mbchis', 'phis', 'mpvhis', 'sphis', 'mpchis', 'pushbound', 'remind', 'homerows',
 ] as const satisfies readonly StorageKey[]
 
 export type SeenKey = 'bhis' | 'mbvhis' | 'sbhis' | 'obhis' | 'mbchis' | 'phis' | 'mpvhis' | 'sphis' | 'mpchis'

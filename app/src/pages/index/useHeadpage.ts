@@ -5,7 +5,7 @@
  * shortcuts, member counters and banners are refreshed on every show; a
  * pull-down reloads everything.
  */
-import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
+import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ActivityRecord } from '@helan/wire'
 import { onHide, onShow, onUnload } from '../../navigation/lifecycle'
@@ -22,7 +22,10 @@ import { staticUrl } from '../../config'
 import { prepareProjectRows, prepareTenderRows, type ProjectRow, type TenderRow } from '../../util/records'
 import { useTier } from '../../components/common/useTier'
 import { useHomeSearch } from './homeSearch'
-import { takeHomeLists, type Early } from './homeStart'
+import { takeHomeLists, type Early, type EarlyLists } from './homeStart'
+import { keepFirstPage } from './keptRows'
+import { closeSplash } from '../../launch/splash'
+import { DEFAULT_SHORTCUTS, countText, shownShortcuts } from './shortcuts'
 
 export const PAGE = 'pages/index/headpage'
 export const MORE = '上拉加载更多'
@@ -32,46 +35,12 @@ export const DONE = '已加载全部'
 export const NEXT_PAGE_DELAY_MS = 1000
 export const MAX_BANNERS = 5
 
-export const DEFAULT_SHORTCUTS: readonly IndustShortcut[] = [
-  { id: 17, place: '能源', show: false },
-  { id: 1, place: '交通运输', show: false },
-  { id: 18, place: '化工', show: false },
-  { id: 6, place: '环保', show: false },
-  { id: 9, place: '科技文教', show: false },
-  { id: 8, place: '医疗卫生', show: false },
-  { id: 11, place: '出版印刷', show: false },
-  { id: 0, place: '全部', show: false },
-]
-const ALL: IndustShortcut = { id: 0, place: '全部', show: false }
+export { DEFAULT_SHORTCUTS, countText }
 
-/** A count as the tabs show it. */
-export function countText(n: number): string {
-  return n > 999 ? '999+' : String(n)
-}
-
-function isShortcut(v: unknown): v is IndustShortcut {
-  if (typeof v !== 'object' || v === null) return false
-  const e = v as Record<string, unknown>
-  return typeof e.id === 'number' && typeof e.place === 'string'
-}
-
-/**
- * The shortcuts to show from what storage holds: the defaults (written back)
- * when nothing is stored; otherwise at most eight, always ending with "全部".
- */
+/** The shortcuts to show from what storage holds; the defaults are written back when nothing is stored. */
 export function shortcutsFrom(stored: unknown): IndustShortcut[] {
-  if (stored === undefined || stored === null) {
-    storage.set('indust', DEFAULT_SHORTCUTS.map((s) => ({ ...s })))
-    return DEFAULT_SHORTCUTS.map((s) => ({ ...s }))
-  }
-  // Something else than a list is not ours to overwrite: show the defaults.
-  if (!Array.isArray(stored)) return DEFAULT_SHORTCUTS.map((s) => ({ ...s }))
-  const list = stored.filter(isShortcut)
-  if (list.length >= 8) {
-    const first = list.slice(0, 8)
-    return first.some((s) => s.place === '全部') ? first : [...list.slice(0, 7), { ...ALL }]
-  }
-  return list.some((s) => s.place === '全部') ? list : [...list, { ...ALL }]
+  if (stored === undefined || stored === null) storage.set('indust', DEFAULT_SHORTCUTS.map((s) => ({ ...s })))
+  return shownShortcuts(stored)
 }
 
 /** A stored search history: JSON text of a list; anything else reads as empty. */
@@ -94,6 +63,8 @@ interface HomeList<R> {
   loaded: boolean
   /** The first page failed: the next attempt asks for page 0 again. */
   retryFirst: boolean
+  /** The rows shown are the ones kept from the last start, not yet a fresh page 0. */
+  kept: boolean
 }
 
 const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
@@ -114,8 +85,8 @@ export function useHeadpage() {
   const collectinfo = ref('0')
   const advertises = ref<ActivityRecord[]>([])
   const carousel = { indicatorDots: true, autoplay: true, interval: 3000, duration: 500 } as const
-  const tenders = reactive<HomeList<TenderRow>>({ id: 0, news: [], text: MORE, loaded: false, retryFirst: false })
-  const projects = reactive<HomeList<ProjectRow>>({ id: 1, news: [], text: MORE, loaded: false, retryFirst: false })
+  const tenders = reactive<HomeList<TenderRow>>({ id: 0, news: [], text: MORE, loaded: false, retryFirst: false, kept: false })
+  const projects = reactive<HomeList<ProjectRow>>({ id: 1, news: [], text: MORE, loaded: false, retryFirst: false, kept: false })
   const listIndex = ref(0)
   const tpageIndex = ref(0)
   const ppageIndex = ref(0)
@@ -148,18 +119,23 @@ export function useHeadpage() {
     session.setplat(info.platform)
   }
 
-  async function loadCounts(): Promise<void> {
+  async function loadCounts(early?: Early<[Outcome<number>, Outcome<number>]>): Promise<void> {
     // Counters show nothing when they fail: the last values stay.
-    const [f, n] = await Promise.all([getMfInfoCounter({ installId: installId() }), getNewCount({ installId: installId() })])
-    if (f.ok) free.value = countText(f.data)
-    if (n.ok) newinfo.value = countText(n.data)
+    const take = ([f, n]: [Outcome<number>, Outcome<number>]): void => {
+      if (f.ok) free.value = countText(f.data)
+      if (n.ok) newinfo.value = countText(n.data)
+    }
+    if (early?.settled) take(early.settled.value)
+    else take(await (early?.promise ?? Promise.all([getMfInfoCounter({ installId: installId() }), getNewCount({ installId: installId() })])))
   }
 
-  function firstPage(): Promise<void> {
+  function firstPage(early: EarlyLists | null = null): Promise<void> {
     const gen = generation
     // Pages asked for at start-up are used once, by the first load; an
     // answer already in is taken at once, so the rows draw with the page.
-    const early = gen === 0 ? takeHomeLists(installId()) : null
+    // Until it is in, the rows kept from the last start stand in for it.
+    if (early && !early.tenders.settled && early.kept.tenders) takeKept(tenders, early.kept.tenders, (rs) => prepareTenderRows(rs))
+    if (early && !early.projects.settled && early.kept.projects) takeKept(projects, early.kept.projects, (rs) => prepareProjectRows(rs))
     const t = answer(early?.tenders, () => getMfxxLiteList({ installId: installId(), pageIndex: 0 }), (o) => {
       if (gen === generation) takeFirst(tenders, o, (rs) => prepareTenderRows(rs))
     })
@@ -177,20 +153,37 @@ export function useHeadpage() {
     return (e?.promise ?? ask()).then(take)
   }
 
+  /** The first rows are drawn: the splash, if still up, has nothing more to hide. */
+  function drawn(list: HomeList<unknown>): void {
+    if (list.id === 0) void nextTick(closeSplash)
+  }
+
+  function takeKept<R>(list: HomeList<R>, kept: unknown[], prepare: (rs: unknown[]) => R[]): void {
+    list.loaded = true
+    list.kept = true
+    list.news = prepare(kept)
+    list.text = MORE
+    drawn(list)
+  }
+
   function takeFirst<R>(list: HomeList<R>, o: Outcome<unknown[]>, prepare: (rs: unknown[]) => R[]): void {
     list.loaded = true
+    drawn(list)
     if (!o.ok) {
       // The list stays open: the next scroll or a pull-down asks again.
+      // Kept rows stay on screen until page 0 comes.
       showFailure(o.failure)
-      list.news = []
+      if (!list.kept) list.news = []
       list.text = MORE
       list.retryFirst = true
       listError.value = true
       return
     }
+    list.kept = false
     list.retryFirst = false
     list.news = prepare(o.data)
     list.text = o.data.length === 0 ? DONE : MORE
+    keepFirstPage(list.id === 0 ? 'tenders' : 'projects', o.data)
   }
 
   async function loadMember(): Promise<void> {
@@ -252,12 +245,24 @@ export function useHeadpage() {
       return
     }
     list.retryFirst = false
+    // A page 0 asked again replaces the kept rows it stood in for.
+    const replace = retry && list.kept
+    list.kept = false
+    if (retry) keepFirstPage(isTender ? 'tenders' : 'projects', o.data)
     if (o.data.length === 0) {
+      if (replace) list.news = []
       list.text = DONE
       return
     }
-    if (isTender) tenders.news.push(...prepareTenderRows(o.data))
-    else projects.news.push(...prepareProjectRows(o.data))
+    if (isTender) {
+      const rows = prepareTenderRows(o.data)
+      if (replace) tenders.news = rows
+      else tenders.news.push(...rows)
+    } else {
+      const rows = prepareProjectRows(o.data)
+      if (replace) projects.news = rows
+      else projects.news.push(...rows)
+    }
     list.text = MORE
   }
 
@@ -277,8 +282,9 @@ export function useHeadpage() {
   // metrics are then right for the first frame (picture tiers), and the first
   // pages are on their way while the header renders.
   readMetrics()
-  void loadCounts()
-  void firstPage()
+  const early = takeHomeLists(installId())
+  void loadCounts(early?.counts)
+  void firstPage(early)
   onShow(() => {
     readStored()
     void loadMember()
