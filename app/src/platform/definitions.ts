@@ -92,6 +92,27 @@ export interface NotificationsPlugin {
 }
 
 /** A WeChat account's ids, as the service reports them after a login (and the simulators take them). */
+/** One record of the record store: a JSON value under a key, with when it was written. */
+export interface StoredRecord {
+  key: string
+  value: unknown
+  /** When it was written, ms since the epoch. */
+  at: number
+}
+
+/**
+ * A store for records too large for the key-value storage (kept detail
+ * answers), IndexedDB in the web view. Rejects with a `PlatformError` when
+ * the phone has no room or no such store.
+ */
+export interface RecordStorePlugin {
+  put(opts: StoredRecord): Promise<void>
+  get(opts: { key: string }): Promise<{ record: StoredRecord | null }>
+  remove(opts: { keys: string[] }): Promise<void>
+  /** The records whose key starts with `prefix` (all with ""), in no particular order. */
+  list(opts: { prefix: string }): Promise<{ records: StoredRecord[] }>
+}
+
 export interface WechatIdentity {
   openid: string
   unionid: string
@@ -172,6 +193,7 @@ export interface Platform {
   app: AppPlugin
   push: PushPlugin
   notifications: NotificationsPlugin
+  records: RecordStorePlugin
   wechat: WechatPlugin
   share: SharePlugin
   payment: PaymentPlugin

@@ -29,6 +29,9 @@ export interface FakePlatform extends Platform {
   notificationsAllowed: boolean
   /** The user tapping a set notification. */
   tapNotification(id: number): void
+  /** The record store's contents; `recordsFail` makes every call of it reject. */
+  records: Platform['records'] & { rows: Map<string, { key: string; value: unknown; at: number }> }
+  recordsFail: boolean
   emitPush(msg: PushMessage): void
   emitState(state: AppState): void
   pressBack(): void
@@ -64,6 +67,29 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
     waitingTitle: null,
     scheduled: new Map(),
     notificationsAllowed: true,
+    recordsFail: false,
+    records: {
+      rows: new Map(),
+      async put(rec) {
+        record('records', 'put', { key: rec.key, at: rec.at })
+        if (fake.recordsFail) throw new PlatformError('no room')
+        fake.records.rows.set(rec.key, structuredClone(rec))
+      },
+      async get({ key }) {
+        if (fake.recordsFail) throw new PlatformError('no store')
+        const r = fake.records.rows.get(key)
+        return { record: r ? structuredClone(r) : null }
+      },
+      async remove({ keys }) {
+        record('records', 'remove', { keys })
+        if (fake.recordsFail) throw new PlatformError('no store')
+        for (const k of keys) fake.records.rows.delete(k)
+      },
+      async list({ prefix }) {
+        if (fake.recordsFail) throw new PlatformError('no store')
+        return { records: [...fake.records.rows.values()].filter((r) => r.key.startsWith(prefix)).map((r) => structuredClone(r)) }
+      },
+    },
     storage: {
       async load({ keys }) {
         const values: Record<string, string | null> = {}

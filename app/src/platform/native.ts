@@ -17,6 +17,7 @@ import { Badge } from '@capawesome/capacitor-badge'
 import type { AppState, DownloadProgress, Platform, PlatformName, PushMessage } from './definitions'
 import { PlatformError } from './definitions'
 import { CANCELLED, HelanDevice, HelanPay, HelanWechat } from './contracts'
+import { createRecordStore } from './recordStore'
 
 /** A plugin's rejection as a `PlatformError`; the native message wins over ours. */
 function toPlatformError(err: unknown, fallback: string): PlatformError {
@@ -212,6 +213,8 @@ export async function createNativePlatform(): Promise<Platform> {
         }),
       setBadge: ({ count }) => guard('设置角标失败', () => Badge.set({ count })),
     },
+    // The web view's IndexedDB: the shell keeps it with the app's data.
+    records: createRecordStore('helan-records'),
     notifications: {
       schedule: ({ notifications }) =>
         guard('设置通知失败', async () => {

@@ -19,6 +19,7 @@ import type {
 } from './definitions'
 import { PlatformError } from './definitions'
 import { config } from '../config'
+import { createRecordStore } from './recordStore'
 
 type Listener<T> = (v: T) => void
 
@@ -362,6 +363,16 @@ export function createWebPlatform(): Platform {
         badge = count
       },
     },
+    records: (() => {
+      const store = createRecordStore('helan-records')
+      // Recorded without the values: a kept answer is large.
+      return {
+        put: (r) => (record('records', 'put', { key: r.key, at: r.at }), store.put(r)),
+        get: (o) => (record('records', 'get', o), store.get(o)),
+        remove: (o) => (record('records', 'remove', o), store.remove(o)),
+        list: (o) => (record('records', 'list', o), store.list(o)),
+      }
+    })(),
     notifications: {
       async schedule({ notifications }) {
         record('notifications', 'schedule', { notifications })

@@ -17,6 +17,7 @@ import { callHotline, confirm, dial } from '../../../components/common/calls'
 import { useMemberLevel, useReadingSize, type LoadState } from './reading'
 import { tenderView, type TenderContact, type TenderView } from './tender'
 import { useReminder } from './useReminder'
+import { useKeptCopy } from './useKeptCopy'
 
 export type TenderPage = 'pages/detail/tdetail' | 'pages/detail/ptdetail'
 
@@ -33,6 +34,7 @@ export function useTenderDetail(page: TenderPage) {
 
   const info = computed<InfoCode>(() => (!pushed && kind.value === 0 ? 101 : 201))
   const open = computed(() => (!pushed && kind.value === 0) || custRightGroup.value > 0)
+  const kept = useKeptCopy('tender')
   const reminder = useReminder(
     () => detail.value,
     () => (info.value === 101 ? 0 : 1),
@@ -46,6 +48,13 @@ export function useTenderDetail(page: TenderPage) {
   async function load(): Promise<void> {
     const q = { installId: session.install, id: id.value }
     const r = info.value === 101 ? await getTjxx(q) : await getDYxx(q)
+    // Without an answer, a collected notice is read from its kept copy.
+    const copy = !r.ok && r.failure.kind !== 'refused' ? await kept.fallback(id.value) : null
+    if (copy) {
+      detail.value = tenderView(copy, id.value)
+      state.value = 'ready'
+      return
+    }
     if (!r.ok) {
       state.value = 'failed'
       if (r.failure.kind === 'transport') {
@@ -59,6 +68,7 @@ export function useTenderDetail(page: TenderPage) {
       return
     }
     detail.value = tenderView(news, id.value)
+    kept.answered(detail.value.id, news)
     state.value = 'ready'
   }
 
@@ -130,6 +140,8 @@ export function useTenderDetail(page: TenderPage) {
     open,
     custRightGroup,
     reminder,
+    offline: kept.offline,
+    collected: kept.collected,
     dialogButton: pushed ? '取消' : '确定',
     back,
     refresh,
