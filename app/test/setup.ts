@@ -1,5 +1,6 @@
 import { beforeEach } from 'vitest'
 import './domShim'
+import { listEndInView } from './listEnd'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '../src/platform'
 import { createFakePlatform } from '../src/platform/fake'
@@ -13,5 +14,6 @@ beforeEach(async () => {
   await loadStorage()
   setActivePinia(createPinia())
   resetNavigator()
+  listEndInView(false)
   resetSplash()
 })

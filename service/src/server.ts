@@ -25,6 +25,15 @@ const appOrigins = (process.env.HELAN_APP_ORIGINS ?? '')
   .map((s) => s.trim())
   .filter(Boolean)
 
+/** A whole-number setting above 0, or undefined when unset. */
+function count(name: string): number | undefined {
+  const v = process.env[name]
+  if (v === undefined || v === '') return undefined
+  const n = Number(v)
+  if (!Number.isInteger(n) || n <= 0) throw new StartRefused(`${name} must be a whole number above 0, not "${v}".`)
+  return n
+}
+
 /** WeChat's code exchange outside development, when its settings are given. */
 function wechatExchange() {
   if (dev) return undefined
@@ -39,7 +48,8 @@ function wechatExchange() {
 try {
   checkDevHost(dev, host)
   const wechat = wechatExchange()
-  const app = await buildApp({ dbPath, createDbFolder: process.env.HELAN_DB === undefined, dev, accessGrants, appOrigins, wechat, logger: { level: process.env.LOG_LEVEL ?? 'info' } })
+  const smsLimits = { perAddressPerMinute: count('HELAN_SMS_PER_ADDRESS'), perMinute: count('HELAN_SMS_PER_MINUTE') }
+  const app = await buildApp({ dbPath, createDbFolder: process.env.HELAN_DB === undefined, dev, accessGrants, appOrigins, wechat, smsLimits: Object.fromEntries(Object.entries(smsLimits).filter(([, v]) => v !== undefined)), logger: { level: process.env.LOG_LEVEL ?? 'info' } })
   await ensureSeeded(app.store.db, { size: Number(process.env.HELAN_SEED_SIZE ?? 0) || undefined })
   await app.listen({ port, host })
   app.log.info(`禾澜 stand-in on http://${host}:${port}/`)

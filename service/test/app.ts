@@ -1,9 +1,9 @@
 /** A fresh stand-in on its own in-memory database, for one test. */
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../src/app'
+import { buildApp, type AppOptions } from '../src/app'
 
-export async function testApp(opts: { dev?: boolean; accessGrants?: Record<string, string> } = {}): Promise<FastifyInstance> {
-  return buildApp({ dbPath: ':memory:', dev: opts.dev ?? false, appDist: '/nonexistent', accessGrants: opts.accessGrants })
+export async function testApp(opts: { dev?: boolean; accessGrants?: Record<string, string> } & Pick<AppOptions, 'smsLimits'> = {}): Promise<FastifyInstance> {
+  return buildApp({ dbPath: ':memory:', dev: opts.dev ?? false, appDist: '/nonexistent', accessGrants: opts.accessGrants, smsLimits: opts.smsLimits })
 }
 
 /** GET with a query object; returns status and parsed JSON. */

@@ -50,8 +50,9 @@ export function useLaunch(): Launch {
   // The home closes it as soon as its first rows are drawn; this is the latest.
   const splash = setTimeout(closeSplash, SPLASH_DELAY_MS)
 
-  const install = storage.get('install')
-  session.setinstall(install ?? '')
+  // The one read of the installation id: from here on the store holds it.
+  session.setinstall(storage.get('install') ?? '')
+  const install = session.install
   // A hand-written "1" reads back as the number 1; both mean set up.
   if (String(storage.get('isFirst')) === '1') navigator.reLaunch('pages/index/headpage')
 
@@ -78,13 +79,13 @@ export function useLaunch(): Launch {
     snapshot = false
   })
 
-  if (install !== undefined && install !== '') void rebindPushIfChanged(install)
+  if (install !== '') void rebindPushIfChanged(install)
 
   const routing = installPushRouting({ os, loggedIn: () => session.hasLogin || snapshot })
   offs.push(() => routing.dispose())
   offs.push(installReminderTaps())
 
-  const report = (state: '显示' | '隐藏'): void => saveLogAppState({ installId: storage.get('install') ?? '', state })
+  const report = (state: '显示' | '隐藏'): void => saveLogAppState({ installId: session.install, state })
   offs.push(p.app.onStateChange((s) => report(s === 'active' ? '显示' : '隐藏')))
   // The first show comes right after the launch.
   report('显示')

@@ -90,7 +90,9 @@ export async function openDb(path: string, opts: { createFolder?: boolean } = {}
   }
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
   const provider: MigrationProvider = { getMigrations: async () => migrations }
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
+  // Each family numbers its own migrations (0100 account, 0200 information, …), so a
+  // family's newer one can sort before another family's already applied one.
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
     await db.destroy()

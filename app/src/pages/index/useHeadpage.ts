@@ -5,7 +5,8 @@
  * shortcuts, member counters and banners are refreshed on every show; a
  * pull-down reloads everything.
  */
-import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
+import { computed, markRaw, nextTick, reactive, ref, shallowRef } from 'vue'
+import { usePagedList, type PagedList, type PageOutcome } from '../../components/common/usePagedList'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ActivityRecord } from '@helan/wire'
 import { onHide, onShow, onUnload } from '../../navigation/lifecycle'
@@ -19,7 +20,7 @@ import { useSessionStore } from '../../store/session'
 import { pageActive, pageChange } from '../../service/log'
 import { industryIconUrl, pictureUrl } from '../../util/pictures'
 import { staticUrl } from '../../config'
-import { prepareProjectRows, prepareTenderRows, type ProjectRow, type TenderRow } from '../../util/records'
+import { prepareProjectRows, prepareTenderRows } from '../../util/records'
 import { useTier } from '../../components/common/useTier'
 import { useHomeSearch } from './homeSearch'
 import { takeHomeLists, type Early, type EarlyLists } from './homeStart'
@@ -55,19 +56,19 @@ export function historyFrom(stored: unknown): unknown[] {
   }
 }
 
+/** One of the two home lists: its paging, and whether its first page has answered. */
 interface HomeList<R> {
   id: 0 | 1
-  news: R[]
-  text: string
+  paging: PagedList<R>
+  /** The rows drawn. */
+  readonly news: R[]
+  /** The footer's text. */
+  readonly text: string
   /** The first page has answered (with rows or not). */
   loaded: boolean
-  /** The first page failed: the next attempt asks for page 0 again. */
-  retryFirst: boolean
   /** The rows shown are the ones kept from the last start, not yet a fresh page 0. */
   kept: boolean
 }
-
-const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
 
 export function useHeadpage() {
   const session = useSessionStore()
@@ -85,27 +86,62 @@ export function useHeadpage() {
   const collectinfo = ref('0')
   const advertises = ref<ActivityRecord[]>([])
   const carousel = { indicatorDots: true, autoplay: true, interval: 3000, duration: 500 } as const
-  const tenders = reactive<HomeList<TenderRow>>({ id: 0, news: [], text: MORE, loaded: false, retryFirst: false, kept: false })
-  const projects = reactive<HomeList<ProjectRow>>({ id: 1, news: [], text: MORE, loaded: false, retryFirst: false, kept: false })
   const listIndex = ref(0)
-  const tpageIndex = ref(0)
-  const ppageIndex = ref(0)
+  function homeList<R>(id: 0 | 1, ask: (pageIndex: number) => Promise<Outcome<unknown[]>>, prepare: (rs: unknown[]) => R[]): HomeList<R> {
+    const key = id === 0 ? 'tenders' : 'projects'
+    const paging = usePagedList<R>({
+      // Only an empty page ends a home list.
+      pageSize: 0,
+      nextDelayMs: NEXT_PAGE_DELAY_MS,
+      before() {
+        // The wait before a further page is shown to the user.
+        showLoadingToast({ message: LOADING, duration: 0, forbidClick: false })
+        return undefined
+      },
+      async fetch(n): Promise<PageOutcome<R>> {
+        const o = await ask(n)
+        closeToast()
+        if (!o.ok) {
+          // A failed page does not end the list: the next scroll tries again.
+          showFailure(o.failure)
+          return { failed: true }
+        }
+        if (n > 0) return { rows: prepare(o.data) }
+        // Page 0 asked again (it had failed): it replaces the kept rows it stood in for.
+        list.kept = false
+        keepFirstPage(key, o.data)
+        return { first: prepare(o.data) }
+      },
+    })
+    const list = reactive({
+      id,
+      // The paging keeps its own refs: not to be unwrapped by the list record.
+      paging: markRaw(paging),
+      loaded: false,
+      kept: false,
+      news: computed(() => paging.rows.value),
+      text: computed(() => (paging.loading.value ? LOADING : paging.finished.value ? DONE : MORE)),
+    })
+    return list as unknown as HomeList<R>
+  }
+  const tenders = homeList(0, (pageIndex) => getMfxxLiteList({ installId: installId(), pageIndex }), (rs) => prepareTenderRows(rs))
+  const projects = homeList(1, (pageIndex) => getProjectList({ installId: installId(), pageIndex }), (rs) => prepareProjectRows(rs))
+  const tpageIndex = tenders.paging.pageIndex
+  const ppageIndex = projects.paging.pageIndex
   const stabar = ref(20)
   const swiperheight = ref(500)
 
-  // The pull-to-refresh list's own state.
-  const loading = ref(false)
   const refreshing = ref(false)
-  const listError = ref(false)
-
-  let alive = true
-  // A pull-down starts a new generation; answers of an older one are dropped.
-  let generation = 0
 
   const current = computed(() => (listIndex.value === 0 ? tenders : projects))
   const finished = computed(() => current.value.text === DONE)
   const empty = computed(() => current.value.loaded && current.value.news.length === 0 && current.value.text === DONE)
-  const busy = computed(() => loading.value || !current.value.loaded)
+  const listError = computed({
+    get: () => current.value.paging.error.value,
+    set: (v: boolean) => {
+      current.value.paging.error.value = v
+    },
+  })
 
   const installId = (): string | number => session.install
 
@@ -130,17 +166,17 @@ export function useHeadpage() {
   }
 
   function firstPage(early: EarlyLists | null = null): Promise<void> {
-    const gen = generation
+    const gens = [tenders.paging.restart(), projects.paging.restart()] as const
     // Pages asked for at start-up are used once, by the first load; an
     // answer already in is taken at once, so the rows draw with the page.
     // Until it is in, the rows kept from the last start stand in for it.
     if (early && !early.tenders.settled && early.kept.tenders) takeKept(tenders, early.kept.tenders, (rs) => prepareTenderRows(rs))
     if (early && !early.projects.settled && early.kept.projects) takeKept(projects, early.kept.projects, (rs) => prepareProjectRows(rs))
     const t = answer(early?.tenders, () => getMfxxLiteList({ installId: installId(), pageIndex: 0 }), (o) => {
-      if (gen === generation) takeFirst(tenders, o, (rs) => prepareTenderRows(rs))
+      if (tenders.paging.current(gens[0])) takeFirst(tenders, o, (rs) => prepareTenderRows(rs))
     })
     const pr = answer(early?.projects, () => getProjectList({ installId: installId(), pageIndex: 0 }), (o) => {
-      if (gen === generation) takeFirst(projects, o, (rs) => prepareProjectRows(rs))
+      if (projects.paging.current(gens[1])) takeFirst(projects, o, (rs) => prepareProjectRows(rs))
     })
     return Promise.all([t, pr]).then(() => undefined)
   }
@@ -154,15 +190,14 @@ export function useHeadpage() {
   }
 
   /** The first rows are drawn: the splash, if still up, has nothing more to hide. */
-  function drawn(list: HomeList<unknown>): void {
+  function drawn(list: { id: 0 | 1 }): void {
     if (list.id === 0) void nextTick(closeSplash)
   }
 
   function takeKept<R>(list: HomeList<R>, kept: unknown[], prepare: (rs: unknown[]) => R[]): void {
     list.loaded = true
     list.kept = true
-    list.news = prepare(kept)
-    list.text = MORE
+    list.paging.replace(prepare(kept), false)
     drawn(list)
   }
 
@@ -170,19 +205,17 @@ export function useHeadpage() {
     list.loaded = true
     drawn(list)
     if (!o.ok) {
-      // The list stays open: the next scroll or a pull-down asks again.
+      // The list stays open: the next scroll or a pull-down asks for page 0 again.
       // Kept rows stay on screen until page 0 comes.
       showFailure(o.failure)
-      if (!list.kept) list.news = []
-      list.text = MORE
-      list.retryFirst = true
-      listError.value = true
+      if (!list.kept) list.paging.replace([], false)
+      else list.paging.keep()
+      list.paging.pageIndex.value = -1
+      list.paging.setError(true)
       return
     }
     list.kept = false
-    list.retryFirst = false
-    list.news = prepare(o.data)
-    list.text = o.data.length === 0 ? DONE : MORE
+    list.paging.replace(prepare(o.data), o.data.length === 0)
     keepFirstPage(list.id === 0 ? 'tenders' : 'projects', o.data)
   }
 
@@ -213,69 +246,13 @@ export function useHeadpage() {
     indust.value = shortcutsFrom(storage.get('indust'))
   }
 
-  /** The next page of the list shown, asked for when it reaches its end. */
-  async function nextPage(): Promise<void> {
-    const isTender = listIndex.value === 0
-    const list: HomeList<TenderRow> | HomeList<ProjectRow> = isTender ? tenders : projects
-    if (list.text !== MORE || !list.loaded) {
-      loading.value = false
-      return
-    }
-    const gen = generation
-    showLoadingToast({ message: LOADING, duration: 0, forbidClick: false })
-    list.text = LOADING
-    const index = isTender ? tpageIndex : ppageIndex
-    const retry = list.retryFirst
-    if (!retry) index.value += 1
-    const page = retry ? 0 : index.value
-    await wait(NEXT_PAGE_DELAY_MS)
-    if (!alive || gen !== generation) return
-    const o: Outcome<unknown[]> = isTender
-      ? await getMfxxLiteList({ installId: installId(), pageIndex: page })
-      : await getProjectList({ installId: installId(), pageIndex: page })
-    if (!alive || gen !== generation) return
-    closeToast()
-    loading.value = false
-    if (!o.ok) {
-      // A failed page does not end the list: step back and let the next scroll try again.
-      if (!retry) index.value -= 1
-      list.text = MORE
-      listError.value = true
-      showFailure(o.failure)
-      return
-    }
-    list.retryFirst = false
-    // A page 0 asked again replaces the kept rows it stood in for.
-    const replace = retry && list.kept
-    list.kept = false
-    if (retry) keepFirstPage(isTender ? 'tenders' : 'projects', o.data)
-    if (o.data.length === 0) {
-      if (replace) list.news = []
-      list.text = DONE
-      return
-    }
-    if (isTender) {
-      const rows = prepareTenderRows(o.data)
-      if (replace) tenders.news = rows
-      else tenders.news.push(...rows)
-    } else {
-      const rows = prepareProjectRows(o.data)
-      if (replace) projects.news = rows
-      else projects.news.push(...rows)
-    }
-    list.text = MORE
-  }
-
   /** Pull-down: counts, member counters, banners and both lists from their first page. */
   async function refresh(): Promise<void> {
-    generation += 1
     closeToast()
-    loading.value = false
-    listError.value = false
-    tpageIndex.value = 0
-    ppageIndex.value = 0
     await Promise.all([loadCounts(), loadMember(), loadBanners(), firstPage()])
     refreshing.value = false
+    tenders.paging.refreshing.value = false
+    projects.paging.refreshing.value = false
   }
 
   // Loading the page happens as it is created, not once it has drawn: the
@@ -294,11 +271,7 @@ export function useHeadpage() {
     closeToast()
   })
   onUnload(() => {
-    alive = false
     closeToast()
-  })
-  onBeforeUnmount(() => {
-    alive = false
   })
 
   const { data1, data2, search, shortcutSearch } = useHomeSearch(keyw, sindex, listb, listp)
@@ -314,7 +287,7 @@ export function useHeadpage() {
   function selectList(i: number): void {
     if (i === listIndex.value || (i !== 0 && i !== 1)) return
     listIndex.value = i
-    listError.value = false
+    current.value.paging.error.value = false
   }
 
   function openBanner(b: ActivityRecord): void {
@@ -366,10 +339,8 @@ export function useHeadpage() {
     ppageIndex,
     stabar,
     swiperheight,
-    loading,
     refreshing,
     listError,
-    busy,
     finished,
     empty,
     current,
@@ -379,7 +350,6 @@ export function useHeadpage() {
     data2,
     search,
     openShortcut,
-    nextPage,
     refresh,
     selectList,
     openBanner,
