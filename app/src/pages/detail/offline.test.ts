@@ -87,3 +87,41 @@ describe('collected items offline', () => {
     expect(pageText('pages/detail/pdetail')).toContain('简介文字')
   })
 })
+
+describe('the collections page without a connection', () => {
+  const B_COLL = '/vela.countmanage.CollectionManagey/getCollectionList'
+  const P_COLL = '/vela.countmanage.CollectionProjectManagey/getCollectionList'
+  const MYCOLLECT = 'pages/my/mycollect'
+
+  it('lists the kept copies, newest first, marked "离线内容"; a kept row opens its copy', async () => {
+    await keepCopy(7, 'tender', 12, { ...news, favorite: 1 }, 1000)
+    await keepCopy(7, 'tender', 13, { ...news, id: 13, title: '桥梁加固工程', favorite: 1 }, 2000)
+    await keepCopy(7, 'project', 30, project, 1500)
+    await keepCopy(8, 'tender', 99, { ...news, id: 99, title: '别人的收藏' }, 3000)
+    svc.on(B_COLL, 'transport')
+    svc.on(P_COLL, 'transport')
+    svc.on(DY, 'transport')
+    await openPages('pages/my/my', MYCOLLECT)
+    await settleKeeping()
+    const t = pageText(MYCOLLECT)
+    expect(t).toContain('离线内容 无法连接服务，显示保存在手机上的收藏')
+    expect(t.indexOf('桥梁加固工程')).toBeLessThan(t.indexOf('道路改造工程'))
+    expect(t).toContain('新建道路')
+    expect(t).not.toContain('别人的收藏')
+    expect(document.body.textContent).not.toContain('接口调用失败')
+
+    document.querySelector<HTMLElement>(`[data-page="${MYCOLLECT}"] .loadList`)?.click()
+    await settleKeeping()
+    expect(pageText(TENDER)).toContain('离线内容')
+    expect(pageText(TENDER)).toContain('桥梁加固工程')
+  })
+
+  it('with nothing kept it fails as before', async () => {
+    svc.on(B_COLL, 'transport')
+    svc.on(P_COLL, 'transport')
+    await openPages('pages/my/my', MYCOLLECT)
+    await settleKeeping()
+    expect(pageText(MYCOLLECT)).not.toContain('离线内容')
+    expect(document.body.textContent).toContain('接口调用失败')
+  })
+})
