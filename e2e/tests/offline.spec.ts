@@ -5,7 +5,7 @@ import { loginBySms, openApp, pageOf, shot } from './helpers'
 const NOTICE = '未来社区景观绿化提升工程'
 
 /** Numbers of this spec, one per project: one SMS code a minute per number. */
-const mobile = (page: Page): string => (page.viewportSize()?.width === 390 ? '13977770390' : '13977770360')
+const mobile = (page: Page): string => (page.viewportSize()?.width === 390 ? '13966613390' : '13966613360')
 
 test('a collected notice is read from the phone with the stand-in unreachable, from the collections page, marked 离线内容', async ({ page }) => {
   const r = await page.request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-offline-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
