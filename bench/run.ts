@@ -1,7 +1,8 @@
 /**
  * Benchmarks: figures go to stdout as a table. The size of what the built
  * app loads before its first page (entry script, its static imports and the
- * CSS), raw and gzip; the stand-in's search latency and throughput; the
+ * CSS), raw and gzip; the stand-in's search latency and throughput at
+ * 10k to `--size` notices (default 100k; `npm run bench -- --size 1000000`); the
  * cold start to the first home row beside a static page drawing the same
  * rows (see coldstart.ts).
  */
@@ -9,7 +10,7 @@ import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
-import { searchRows } from './search'
+import { benchSize, searchRows } from './search'
 import { coldStart } from './coldstart'
 
 const dist = fileURLToPath(new URL('../app/dist/', import.meta.url))
@@ -71,6 +72,6 @@ async function coldStartRows(): Promise<Row[]> {
   ]
 }
 
-const rows: Row[] = [...bundleRows(), ...(await searchRows())]
+const rows: Row[] = [...bundleRows(), ...(await searchRows({ size: benchSize() }))]
 if (process.env.BENCH_SKIP_COLD !== '1') rows.push(...(await coldStartRows()))
 print(rows)

@@ -17,7 +17,12 @@ export interface OpenDb {
   close(): Promise<void>
 }
 
-export async function openDb(path: string): Promise<OpenDb> {
+export interface OpenOptions {
+  /** Apply the migrations only up to this one (bulk loads add rows before the indexes). */
+  upTo?: string
+}
+
+export async function openDb(path: string, opts: OpenOptions = {}): Promise<OpenDb> {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const sqlite = new BetterSqlite3(path)
   sqlite.pragma('journal_mode = WAL')
@@ -25,7 +30,10 @@ export async function openDb(path: string): Promise<OpenDb> {
   sqlite.pragma('foreign_keys = ON')
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
   const provider: MigrationProvider = { getMigrations: async () => migrations }
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
+  // Each family numbers its own hundred, so a family's next migration may sort
+  // before another family's applied one: apply whatever has not run yet.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true })
+  const { error, results } = opts.upTo === undefined ? await migrator.migrateToLatest() : await migrator.migrateTo(opts.upTo)
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
     await db.destroy()
