@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util'
 import { fileURLToPath } from 'node:url'
 import { openDb } from './db'
 import { ensureSeeded } from './seed'
-import { publishRelease } from './routes/update'
+import { publishRelease } from './repos/update'
 import { setLevel } from './seed/account'
 
 const dbPath = process.env.HELAN_DB ?? fileURLToPath(new URL('../data/helan.db', import.meta.url))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { get, testApp } from '../../test/app'
-import { htmlToText } from './sharePages'
+import { htmlToText } from './html'
 
 let app: FastifyInstance
 

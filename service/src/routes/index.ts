@@ -1,8 +1,8 @@
 /** Every endpoint family of the stand-in, registered in one place. */
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db'
 import { updateRoutes } from './update'
 import { detailRoutes } from './detail'
+import { sharePageRoutes } from './sharePages'
 import { accountRoutes } from './account'
 import { logRoutes } from './log'
 import { counterRoutes } from './counters'
@@ -12,10 +12,12 @@ import { searchRoutes } from './search'
 import { infoRoutes } from './info'
 import { personalRoutes } from './personal'
 
-export type RouteFamily = (app: FastifyInstance, db: Db) => void
+export type RouteFamily = (app: FastifyInstance) => void
 
-const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, counterRoutes, searchRoutes, infoRoutes, messagesRoutes, payRoutes, personalRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, sharePageRoutes, counterRoutes, searchRoutes, infoRoutes, messagesRoutes, payRoutes, personalRoutes]
 
-export function registerRoutes(app: FastifyInstance, db: Db): void {
-  for (const f of families) f(app, db)
+/** Registers every family; the repositories (`app.repos`) must be decorated first. */
+export function registerRoutes(app: FastifyInstance): void {
+  app.decorateRequest('caller', null)
+  for (const f of families) f(app)
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { addInstallation, get, testApp } from '../../test/app'
 import { seedAccount } from '../seed/account'
 import { seedMessages } from '../seed/messages'
-import { MESSAGE_PAGE } from './messages'
+import { MESSAGE_PAGE } from '../repos/messages'
 
 const P = {
   notices: '/vela.Notice.NoticeManage/getNoticeList',

@@ -10,26 +10,18 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { alipayOrder, alipayResult, CHECK_ORDER, checkResult, MEMBERSHIP_TIERS, PayState, wxpayOrder, wxpayResult, type PaymentProviderId, type WxOrder } from '@helan/wire'
-import type { Db } from '../db'
-import { installation, sessionMember } from '../auth'
-import { route } from '../route'
+import type { Caller } from '../repos/account'
+import type { OrderRef, Priced } from '../repos/pay'
 import { refuse, wireDate } from '../reply'
-import type { OrdersTable } from '../db/tables/pay'
+import { callerRoute } from './route'
 
 /** Stand-in merchant ids (public identifiers, not secrets). */
 const ALIPAY_APP_ID = '2021000100000000'
 const WX_APP_ID = 'wx00000000helan00'
 const WX_PARTNER_ID = '1600000000'
 
-interface Priced {
-  name: string
-  amount: string
-  level: number
-  memberId: number | null
-}
-
 /** What the service sells for this (name, price), or a refusal text. */
-async function priced(db: Db, installId: string, name: string, price: string): Promise<Priced | string> {
+function priced(caller: Caller, name: string, price: string): Priced | string {
   if (name === CHECK_ORDER.name) {
     if (!(CHECK_ORDER.prices as readonly string[]).includes(price)) return '金额不正确'
     return { name, amount: price, level: 0, memberId: null }
@@ -37,9 +29,8 @@ async function priced(db: Db, installId: string, name: string, price: string): P
   const tier = MEMBERSHIP_TIERS.find((t) => t.name === name)
   if (!tier) return '没有这种会员'
   if (tier.price !== price) return '金额与会员价格不符'
-  const s = await sessionMember(db, installId)
-  if (!s) return '请先登录'
-  return { name, amount: tier.price, level: tier.level, memberId: s.memberId }
+  if (!caller.member) return '请先登录'
+  return { name, amount: tier.price, level: tier.level, memberId: caller.member.memberId }
 }
 
 function orderId(): string {
@@ -70,63 +61,30 @@ function wxFields(o: WxOrder): Omit<WxOrder, 'out_trade_no'> {
   return fields
 }
 
-async function paidState(db: Db, installId: unknown, find: { id?: string; prepayId?: string; provider?: PaymentProviderId }): Promise<number> {
-  const inst = await installation(db, installId)
-  if (!inst) return PayState.unknown
-  let sel = db.selectFrom('orders').select(['state', 'provider']).where('install_id', '=', inst.id)
-  if (find.id !== undefined) sel = sel.where('id', '=', find.id)
-  if (find.prepayId !== undefined) sel = sel.where('prepay_id', '=', find.prepayId)
-  if (find.provider !== undefined) sel = sel.where('provider', '=', find.provider)
-  const o = await sel.executeTakeFirst()
-  if (!o) return PayState.unknown
-  return o.state === 'paid' ? PayState.paid : PayState.waiting
+/** A new order for the caller, or a refusal text. */
+function place(caller: Caller, q: { price: string; name: string }) {
+  if (!caller.installation) return '安装号无效，请重新打开应用'
+  const p = priced(caller, q.name, q.price)
+  if (typeof p === 'string') return p
+  return { installId: caller.installation.id, priced: p, id: orderId(), now: new Date() }
 }
 
-/** Marks an order paid and grants what it sold: a year from today or from the current end, whichever is later. */
-export async function settleOrder(db: Db, o: Pick<OrdersTable, 'id' | 'member_id' | 'level' | 'state'>, now = new Date()): Promise<void> {
-  if (o.state === 'paid') return
-  await db.transaction().execute(async (tx) => {
-    const r = await tx.updateTable('orders').set({ state: 'paid', paid_at: wireDate(now) }).where('id', '=', o.id).where('state', '=', 'created').executeTakeFirst()
-    if (Number(r.numUpdatedRows) === 0 || o.member_id === null || o.level <= 0) return
-    const m = await tx.selectFrom('members').select(['level', 'end_date']).where('id', '=', o.member_id).executeTakeFirst()
-    if (!m) return
-    const current = m.end_date ? new Date(m.end_date.replace(' ', 'T')) : now
-    const from = Number.isFinite(current.getTime()) && current > now ? current : now
-    const end = new Date(from.getFullYear() + 1, from.getMonth(), from.getDate(), 23, 59, 59)
-    await tx
-      .updateTable('members')
-      .set({ level: Math.max(m.level, o.level), end_date: wireDate(end) })
-      .where('id', '=', o.member_id)
-      .execute()
-  })
-}
+export function payRoutes(app: FastifyInstance): void {
+  const { pay } = app.repos
+  const state = async (caller: Caller, find: OrderRef): Promise<number> => (caller.installation ? pay.state(caller.installation.id, find) : PayState.unknown)
 
-export function payRoutes(app: FastifyInstance, db: Db): void {
-  const place = async (provider: PaymentProviderId, q: { installId: string | number; price: string; name: string }) => {
-    const inst = await installation(db, q.installId)
-    if (!inst) return '安装号无效，请重新打开应用'
-    const p = await priced(db, inst.id, q.name, q.price)
-    if (typeof p === 'string') return p
-    return { inst, p, id: orderId(), now: new Date() }
-  }
-  const insert = (provider: PaymentProviderId, installId: string, id: string, p: Priced, info: string, prepayId: string, now: Date) =>
-    db
-      .insertInto('orders')
-      .values({ id, provider, install_id: installId, member_id: p.memberId, name: p.name, amount: p.amount, level: p.level, order_info: info, prepay_id: prepayId, state: 'created', created_at: wireDate(now), paid_at: '' })
-      .execute()
-
-  route(app, alipayOrder, async (q, _req, reply) => {
-    const placed = await place('alipay', q)
+  callerRoute(app, alipayOrder, async (q, caller, _req, reply) => {
+    const placed = place(caller, q)
     // A refusal is an envelope, not an order string: the phone starts no payment.
     if (typeof placed === 'string') return reply.send(refuse(placed))
-    const info = alipayOrderString(placed.id, placed.p, placed.now)
-    await insert('alipay', placed.inst.id, placed.id, placed.p, info, '', placed.now)
+    const info = alipayOrderString(placed.id, placed.priced, placed.now)
+    await pay.add({ ...placed, provider: 'alipay', info, prepayId: '' })
     // The order string travels as a JSON text, like every other answer.
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(info))
   })
 
-  route(app, wxpayOrder, async (q, _req, reply) => {
-    const placed = await place('wxpay', q)
+  callerRoute(app, wxpayOrder, async (q, caller, _req, reply) => {
+    const placed = place(caller, q)
     if (typeof placed === 'string') return reply.send(refuse(placed))
     const order: WxOrder = {
       out_trade_no: placed.id,
@@ -139,53 +97,30 @@ export function payRoutes(app: FastifyInstance, db: Db): void {
       noncestr: randomBytes(16).toString('hex'),
       timestamp: String(Math.floor(placed.now.getTime() / 1000)),
     }
-    await insert('wxpay', placed.inst.id, placed.id, placed.p, JSON.stringify(wxFields(order)), order.prepayid, placed.now)
+    await pay.add({ ...placed, provider: 'wxpay', info: JSON.stringify(wxFields(order)), prepayId: order.prepayid })
     return order
   })
 
-  route(app, alipayResult, async (q) => paidState(db, q.installId, { id: q.order_id, provider: q.kind === 'alipay' ? 'alipay' : 'wxpay' }))
-  route(app, wxpayResult, async (q) => paidState(db, q.installId, { id: q.out_trade_no, provider: 'wxpay' }))
-  route(app, checkResult, async (q) =>
-    q.kind === 'wxpay' ? paidState(db, q.installId, { prepayId: q.order_id, provider: 'wxpay' }) : paidState(db, q.installId, { id: q.order_id, provider: 'alipay' }),
+  const provider = (kind: string): PaymentProviderId => (kind === 'alipay' ? 'alipay' : 'wxpay')
+  callerRoute(app, alipayResult, async (q, caller) => state(caller, { id: q.order_id, provider: provider(q.kind) }))
+  callerRoute(app, wxpayResult, async (q, caller) => state(caller, { id: q.out_trade_no, provider: 'wxpay' }))
+  callerRoute(app, checkResult, async (q, caller) =>
+    q.kind === 'wxpay' ? state(caller, { prepayId: q.order_id, provider: 'wxpay' }) : state(caller, { id: q.order_id, provider: 'alipay' }),
   )
 
-  if (app.dev) simulatedProvider(app, db)
+  if (app.dev) simulatedProvider(app)
 }
 
 /**
  * Development only: plays the payment provider. The web build's payment
  * simulator hands it the order information it was given, as a real provider
- * would receive it, and the provider confirms the order to the service. Only
- * order information the service issued, unchanged, is accepted.
+ * would receive it, and the provider confirms the order to the service.
  */
-function jsonRecord(text: string): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    // Not JSON: no fields, so nothing matches.
-    return {}
-  }
-}
-
-function simulatedProvider(app: FastifyInstance, db: Db): void {
+function simulatedProvider(app: FastifyInstance): void {
   app.get('/dev/payment/confirm', async (req, reply) => {
     const q = req.query as Record<string, unknown>
-    const provider = q.provider
     const info = typeof q.orderInfo === 'string' ? q.orderInfo : ''
-    let order: OrdersTable | undefined
-    if (provider === 'alipay') {
-      order = await db.selectFrom('orders').selectAll().where('provider', '=', 'alipay').where('order_info', '=', info).executeTakeFirst()
-    } else if (provider === 'wxpay') {
-      const fields = jsonRecord(info)
-      const prepay = typeof fields.prepayid === 'string' ? fields.prepayid : ''
-      const found = prepay ? await db.selectFrom('orders').selectAll().where('provider', '=', 'wxpay').where('prepay_id', '=', prepay).executeTakeFirst() : undefined
-      // The same fields with the same values as issued.
-      const issued = found ? jsonRecord(found.order_info) : {}
-      if (found && Object.keys(issued).every((k) => fields[k] === issued[k])) order = found
-    }
-    if (!order) return reply.status(400).send({ confirmed: false, message: '订单信息无效' })
-    await settleOrder(db, order)
+    if (!(await app.repos.pay.confirm(q.provider, info))) return reply.status(400).send({ confirmed: false, message: '订单信息无效' })
     return { confirmed: true }
   })
 }

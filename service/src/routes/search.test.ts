@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { get, testApp } from '../../test/app'
 import { wireDate } from '../reply'
 import type { NoticesTable, ProjectsTable } from '../db/tables/info'
-import { caseless } from './search'
+import { caseless } from '../repos/search'
 
 let app: FastifyInstance
 const SEARCH = '/vela.search.SearchManagey/getSearchList1'

@@ -6,31 +6,10 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { areaName, categoryName, columnName, SHARE_PAGES, SHARE_REF } from '@helan/wire'
-import type { Db } from '../db'
+import type { SharedRecord } from '../repos/detail'
+import { escapeHtml, htmlToText } from './html'
 
 const PATHS = Object.values(SHARE_PAGES).map((p) => p.slice(0, p.indexOf('?')))
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
-}
-
-const ENTITIES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", ldquo: '“', rdquo: '”', mdash: '—', hellip: '…' }
-
-/** Markup to plain text: blocks become line breaks, tags and scripts vanish, entities are decoded. */
-export function htmlToText(html: string): string {
-  return html
-    .replace(/<(script|style|iframe|object|noscript|template)\b[\s\S]*?(<\/\1\s*>|$)/gi, '')
-    .replace(/<!--[\s\S]*?(-->|$)/g, '')
-    .replace(/<\s*(br|\/p|\/div|\/li|\/tr|\/h[1-6])\b[^>]*>/gi, '\n')
-    .replace(/<[^>]*>?/g, '')
-    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (m, e: string) => {
-      if (e[0] === '#') {
-        const code = e[1] === 'x' || e[1] === 'X' ? Number.parseInt(e.slice(2), 16) : Number.parseInt(e.slice(1), 10)
-        return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ''
-      }
-      return ENTITIES[e.toLowerCase()] ?? m
-    })
-}
 
 function paragraphs(text: string): string {
   return text
@@ -71,20 +50,19 @@ ${content}
 </main></body></html>`
 }
 
-async function view(db: Db, ref: string): Promise<SharedView | undefined> {
-  const share = await db.selectFrom('shares').select('info_id').where('ref', '=', ref).executeTakeFirst()
-  if (!share) return undefined
-  const n = await db.selectFrom('notices').selectAll().where('id', '=', share.info_id).executeTakeFirst()
-  if (n) {
+/** What a shared link shows of a record: only free notices show their body. */
+function view(shared: SharedRecord | undefined): SharedView | undefined {
+  if (!shared) return undefined
+  if (shared.kind === 'tender') {
+    const n = shared.notice
     return {
       title: htmlToText(n.title),
       tags: [areaName(n.area_id), columnName(n.table_name), categoryName(n.category_id), n.publish_date.slice(0, 10)],
       body: n.free === 1 ? htmlToText(n.body) : '',
     }
   }
-  const p = await db.selectFrom('projects').selectAll().where('id', '=', share.info_id).executeTakeFirst()
-  if (p) return { title: htmlToText(p.title), tags: [areaName(p.area_id), categoryName(p.category_id), p.publish_date.slice(0, 10), p.zijin], body: '' }
-  return undefined
+  const p = shared.project
+  return { title: htmlToText(p.title), tags: [areaName(p.area_id), categoryName(p.category_id), p.publish_date.slice(0, 10), p.zijin], body: '' }
 }
 
 function send(reply: FastifyReply, status: number, html: string): FastifyReply {
@@ -96,11 +74,12 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
     .send(html)
 }
 
-export function sharePageRoutes(app: FastifyInstance, db: Db): void {
+export function sharePageRoutes(app: FastifyInstance): void {
+  const { detail } = app.repos
   for (const path of PATHS) {
     app.get(path, async (req, reply) => {
       const ref = (req.query as Record<string, unknown>).url
-      const v = typeof ref === 'string' && SHARE_REF.test(ref) ? await view(db, ref) : undefined
+      const v = typeof ref === 'string' && SHARE_REF.test(ref) ? view(await detail.shared(ref)) : undefined
       return send(reply, v ? 200 : 404, page(v))
     })
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { get, testApp } from '../../test/app'
-import { publishRelease } from './update'
+import { publishRelease } from '../repos/update'
 import { redactUrl } from '../app'
 
 let app: FastifyInstance

@@ -3,9 +3,9 @@
  * README). They log in with an SMS code from the development outbox.
  */
 import type { Db } from '../db'
-import { hashPassword } from '../routes/account'
+import { hashPassword } from '../repos/account'
 import { wireDate } from '../reply'
-import type { SeedStep } from './index'
+import type { SeedStep } from './step'
 
 export const DEMO_MEMBERS = [
   { mobile: '13800000000', level: 0, company: '禾澜演示（免费会员）', lxr: '张免费', custId: '', kefu: '' },

@@ -3,19 +3,11 @@
  * database is seeded once, marked in `meta`.
  */
 import type { Db } from '../db'
-import { publishRelease } from '../routes/update'
+import { publishRelease } from '../repos/update'
 import { seedAccount } from './account'
 import { seedInfo } from './info'
 import { seedMessages } from './messages'
-
-export interface SeedOptions {
-  /** Number of tender notices (default a few thousand; 100000 for benchmarks). */
-  size?: number
-  /** Seed of the pseudo-random generator. */
-  seed?: number
-}
-
-export type SeedStep = (db: Db, opts: Required<SeedOptions>) => Promise<void>
+import type { SeedOptions, SeedStep } from './step'
 
 const steps: SeedStep[] = [
   async (db) => {

@@ -13,7 +13,7 @@ import type { Db } from '../db'
 import type { ActivitiesTable, NoticesTable, ProjectsTable } from '../db/tables/info'
 import { wireDate } from '../reply'
 import { random, type Random } from './random'
-import type { SeedOptions } from './index'
+import type { SeedOptions } from './step'
 
 /** First ids of the two record kinds: one id space, no overlaps up to 8 million notices. */
 export const NOTICE_ID_BASE = 1_000_000

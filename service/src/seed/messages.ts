@@ -5,7 +5,7 @@
  */
 import type { Db } from '../db'
 import { wireDate } from '../reply'
-import type { SeedStep } from './index'
+import type { SeedStep } from './step'
 
 const HOUR = 3600_000
 
