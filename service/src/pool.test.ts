@@ -87,6 +87,13 @@ describe('worker processes over one database', () => {
     expect(answers.map((a) => a.errorCode)).toEqual(Array(12).fill(1))
   })
 
+  it('the SMS rate limit holds across workers: at most three codes a minute per installation', async () => {
+    const { installId } = await call(port, '/vela.usermanage.LoginManagey/regDevId', { devId: 'pool-rate', channel: '0', idfa: '' })
+    const numbers = Array.from({ length: 8 }, (_, i) => `1390000${String(1000 + i)}`)
+    const answers = await Promise.all(numbers.map((mobilePhone) => call(port, '/vela.usermanage.RegistManagey/getyzm', { installId: installId!, mobilePhone })))
+    expect(answers.filter((a) => a.errorCode === 1)).toHaveLength(3)
+  })
+
   it('a worker that dies is replaced', async () => {
     const workers = (): number[] =>
       execFileSync('pgrep', ['-P', String(child.pid), '-f', 'server.ts'], { encoding: 'utf8' }).trim().split('\n').filter(Boolean).map(Number)

@@ -3,7 +3,7 @@
  * Kysely instance. `:memory:` gives every test a database of its own.
  */
 import BetterSqlite3 from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from 'kysely'
+import { Kysely, Migrator, SqliteDialect, sql, type MigrationProvider } from 'kysely'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { Database } from './schema'
@@ -40,4 +40,24 @@ export async function openDb(path: string, opts: OpenOptions = {}): Promise<Open
     throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error)}`)
   }
   return { db, sqlite, close: () => db.destroy() }
+}
+
+/**
+ * Runs `fn` in a transaction that holds the database's write lock from its
+ * first statement, so a check and the write it allows (a rate limit, a
+ * single-use code) cannot interleave with another worker process's. Other
+ * writers wait for it (the busy timeout), readers do not.
+ */
+export async function writeTransaction<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
+  return db.connection().execute(async (conn) => {
+    await sql`BEGIN IMMEDIATE`.execute(conn)
+    try {
+      const out = await fn(conn)
+      await sql`COMMIT`.execute(conn)
+      return out
+    } catch (e) {
+      await sql`ROLLBACK`.execute(conn)
+      throw e
+    }
+  })
 }
