@@ -13,7 +13,7 @@ import { openDb } from '../service/src/db'
 import { wireDate } from '../service/src/reply'
 
 /** Bump when the generated rows change, so kept files of the old rows are not reused. */
-const ROWS_VERSION = 2
+const ROWS_VERSION = 3
 /** The last migration that the rows need; later ones (indexes) run over the loaded table. */
 const TABLES_MIGRATION = '0201_activities'
 

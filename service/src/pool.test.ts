@@ -7,6 +7,7 @@ import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { workerCount } from './pool'
+import { freshPostgres, onPostgres } from '../test/app'
 
 describe('workerCount', () => {
   it.each<[string | undefined, string, number]>([
@@ -54,12 +55,14 @@ describe('worker processes over one database', () => {
   let dir: string
   let child: ChildProcess
   let port: number
+  let pgDb: Awaited<ReturnType<typeof freshPostgres>> | undefined
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'helan-pool-'))
+    pgDb = onPostgres ? await freshPostgres() : undefined
     port = await freePort()
     const script = fileURLToPath(new URL('./server.ts', import.meta.url))
-    const env: NodeJS.ProcessEnv = { ...process.env, HELAN_DB: join(dir, 'pool.db'), HELAN_WORKERS: '3', PORT: String(port), LOG_LEVEL: 'warn', HELAN_SEED_SIZE: '200' }
+    const env: NodeJS.ProcessEnv = { ...process.env, HELAN_DB: pgDb?.url ?? join(dir, 'pool.db'), HELAN_WORKERS: '3', PORT: String(port), LOG_LEVEL: 'warn', HELAN_SEED_SIZE: '200' }
     delete env.HELAN_DEV
     child = spawn(process.execPath, ['--import', 'tsx', script], { env, stdio: ['ignore', 'pipe', 'inherit'] })
     await new Promise<void>((resolve, reject) => {
@@ -77,6 +80,7 @@ describe('worker processes over one database', () => {
       await ended
     }
     rmSync(dir, { recursive: true, force: true })
+    await pgDb?.drop()
   })
 
   it('an installation registered through one worker is known to all', async () => {
