@@ -19,13 +19,13 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
-      'vue/multi-word-component-names': 'off',
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/attribute-hyphenation': 'off',
-      'vue/v-on-event-hyphenation': 'off',
-      'vue/no-v-html': 'off',
+      'vue/multi-word-component-names': 'off', // page files carry their registered page names (headpage, login, my): one word each
+      'vue/max-attributes-per-line': 'off', // layout of templates is left to the line length, not counted per attribute
+      'vue/singleline-html-element-content-newline': 'off', // short texts stay on their element's line: the templates read as the screen does
+      'vue/html-self-closing': 'off', // both <div></div> and <slot /> forms occur; neither hides a fault
+      'vue/attribute-hyphenation': 'off', // props are written as declared, in camelCase (fontSize, tabIndex)
+      'vue/v-on-event-hyphenation': 'off', // events are written as emitted (update:modelValue), in camelCase
+      'vue/no-v-html': 'off', // every v-html value comes from util/sanitize.ts (DOMPurify), never raw from the service
     },
   },
   {

@@ -14,7 +14,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        test: { testTimeout, name: 'app', root: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], setupFiles: ['test/setup.ts'] },
+        test: { testTimeout, name: 'app', root: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'], setupFiles: ['test/setup.ts'] },
       },
       { test: { ...service, name: 'service', env: { HELAN_TEST_PG: '' } } },
       ...(postgres ? [{ test: { ...service, name: 'service-pg', env: { HELAN_TEST_PG: postgres } } }] : []),

@@ -2,8 +2,9 @@ import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { SHELL_MODES, shellBaseProblem } from './build/shellBase'
 
 const src = fileURLToPath(new URL('./src/', import.meta.url))
 const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
@@ -134,8 +135,21 @@ function typesOnlyTypebox(): Plugin {
   }
 }
 
+/** A shell build stops at once, with one sentence, when it does not name the service. */
+function shellNeedsServiceBase(): Plugin {
+  return {
+    name: 'helan-shell-service-base',
+    apply: 'build',
+    config(_c, { mode }) {
+      if (!(SHELL_MODES as readonly string[]).includes(mode)) return
+      const problem = shellBaseProblem(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_').VITE_SERVICE_BASE)
+      if (problem) throw new Error(problem)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), vantStyles(), preloadStart(), typesOnlyTypebox()],
+  plugins: [shellNeedsServiceBase(), vue(), vantStyles(), preloadStart(), typesOnlyTypebox()],
   base: '/',
   build: {
     target: 'es2020',

@@ -40,3 +40,9 @@ export const config = {
 } as const
 
 export type Config = typeof config
+
+/** Packaged pictures are served from the app's own folder, under the names the app uses. */
+export function staticUrl(path: string): string {
+  const clean = path.replace(/^\/+/, '')
+  return `${env.BASE_URL ?? '/'}${clean}`
+}

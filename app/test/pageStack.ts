@@ -30,7 +30,8 @@ export function top() {
 /** Waits until the page on top has been fetched and drawn. */
 export async function drawn(): Promise<void> {
   await flushPromises()
-  await vi.waitFor(() => expect(top().find('.frame').exists()).toBe(true))
+  // A page's chunk is imported on first use; on a loaded machine that takes more than waitFor's default second.
+  await vi.waitFor(() => expect(top().find('.frame').exists()).toBe(true), { timeout: 10_000 })
   await settle()
 }
 

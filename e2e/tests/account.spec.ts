@@ -201,3 +201,36 @@ test('a version published with the publish command is offered by the settings ch
     rmSync(dir, { recursive: true, force: true })
   }
 })
+
+test('log in with WeChat: the simulated WeChat hands a code, the stand-in exchanges it, a reload restores the member', async ({ page, request }) => {
+  const devId = `e2e-wx-${Date.now()}-${Math.random()}`
+  const r = await request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId, channel: '0', idfa: '' } })
+  const { installId } = (await r.json()) as { installId: string }
+  await openApp(page)
+  // The installation registered on this simulated phone, as the guide would have done it.
+  await page.evaluate(
+    ({ devId, installId }) => {
+      localStorage.setItem('device-sim-id', devId)
+      localStorage.setItem('install', JSON.stringify(installId))
+      localStorage.setItem('isFirst', JSON.stringify('1'))
+    },
+    { devId, installId },
+  )
+  await page.reload()
+  const unionid = `wx-e2e-${page.viewportSize()?.width ?? 0}-${Date.now()}`
+  await page.evaluate((u) => (window as unknown as { helanDevice: { setWechat(w: object): void } }).helanDevice.setWechat({ openid: `o-${u}`, unionid: u, nickName: '微信小禾' }), unionid)
+
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
+  const my = pageOf(page, 'pages/my/my')
+  await my.getByRole('button', { name: '登录' }).click()
+  const login = pageOf(page, 'pages/login/login')
+  await login.getByRole('button', { name: '微信登录' }).click()
+  await expect(my).toBeVisible()
+  await expect(my).toContainText('微信小禾')
+  const kept = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('wx') ?? '""') as string) as { unionid: string })
+  expect(kept.unionid).toBe(unionid)
+
+  await page.reload()
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
+  await expect(pageOf(page, 'pages/my/my')).toContainText('微信小禾')
+})

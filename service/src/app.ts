@@ -3,19 +3,25 @@
  * at `/` and the pictures under /public/. server.ts only listens.
  */
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDb, type OpenDb } from './db'
+import { appOrigins, contentSecurityPolicy, inlineScriptHashes, registerHeaders } from './headers'
+import { guardQuery } from './queryGuard'
 import { refuse } from './reply'
 import { repositories } from './repos'
 import { registerRoutes } from './routes'
 import { validationMessage, type QuerySchema, type ValidationIssue } from './validation'
+import { unavailableOauth, type WechatOauth } from './wechat/oauth'
+import { simulatedOauth } from './wechat/simulator'
 
 export interface AppOptions {
   /** Database file, or ':memory:' for tests. */
   dbPath: string
+  /** Make the database's folder when missing (only for the default location). */
+  createDbFolder?: boolean
   /** Development conveniences (the SMS outbox). */
   dev?: boolean
   logger?: FastifyServerOptions['logger']
@@ -23,6 +29,13 @@ export interface AppOptions {
   appDist?: string
   /** Development only: caller address → installation id the iOS access check hands out. */
   accessGrants?: Record<string, string>
+  /**
+   * How wxLogin turns a code into WeChat ids. Default: the simulator in
+   * development, otherwise none (WeChat login is refused).
+   */
+  wechat?: WechatOauth
+  /** App origins allowed to call from another origin, besides the shell's (and, in development, Vite's). */
+  appOrigins?: readonly string[]
 }
 
 const SECRET_PARAMS = ['passwd', 'passwd2', 'yzm']
@@ -36,11 +49,26 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, q)}?${params.toString()}`
 }
 
+/** What a request that never reached a handler was told. */
+const CLIENT_FAULT: Record<number, string> = { 413: '请求过大', 414: '请求地址过长', 431: '请求过大' }
+
+/**
+ * Requests Node's parser refuses (a request line or headers beyond its
+ * limit, broken syntax) get an answer in the service's own form.
+ */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: import('node:net').Socket): void {
+  if (!socket.writable) return
+  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW' || err.code === 'HPE_URI_TOO_LONG'
+  const body = JSON.stringify(refuse(tooLarge ? '请求过大' : '请求不正确'))
+  socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     store: OpenDb
     dev: boolean
     accessGrants: Record<string, string>
+    wechat: WechatOauth
   }
 }
 
@@ -54,15 +82,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
           },
         }
-  const app = Fastify({ logger, ajv: { customOptions: { coerceTypes: true, allErrors: false } } })
-  const store = await openDb(opts.dbPath)
+  const app = Fastify({ logger, clientErrorHandler, ajv: { customOptions: { coerceTypes: true, allErrors: false, strictNumbers: true } } })
+  const store = await openDb(opts.dbPath, { createFolder: opts.createDbFolder })
   app.decorate('store', store)
   app.decorate('dev', Boolean(opts.dev))
   app.decorate('repos', repositories(store.db, { dev: Boolean(opts.dev) }))
   app.decorate('accessGrants', opts.dev ? (opts.accessGrants ?? {}) : {})
+  app.decorate('wechat', opts.wechat ?? (opts.dev ? simulatedOauth(store.db) : unavailableOauth))
   app.addHook('onClose', async () => store.close())
 
-  await app.register(cors, { origin: true })
+  const dist = opts.appDist ?? fileURLToPath(new URL('../../app/dist/', import.meta.url))
+  const index = join(dist, 'index.html')
+  const policy = contentSecurityPolicy(existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [])
+  await registerHeaders(app, appOrigins({ dev: Boolean(opts.dev), extra: opts.appOrigins }), policy)
 
   app.setErrorHandler((err: { validation?: ValidationIssue[]; message: string; statusCode?: number }, req, reply) => {
     if (err.validation) {
@@ -70,9 +102,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       void reply.status(400).send(refuse(validationMessage(err.validation, schema, req.query)))
       return
     }
+    // A fault of the request (a path the file server will not take, a body
+    // too large) keeps its 4xx with a message of ours; only our own faults are 500.
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      void reply.status(status === 404 ? 404 : 400).send(refuse(status === 404 ? '接口不存在' : CLIENT_FAULT[status] ?? '请求不正确'))
+      return
+    }
     req.log.error(err)
     void reply.status(500).send(refuse('服务暂时不可用，请稍后再试'))
   })
+  // App-wide, so it runs before any route's own preHandler (the installation lookup).
+  app.addHook('preHandler', guardQuery)
   app.setNotFoundHandler((req, reply) => {
     void reply.status(404).send(refuse('接口不存在'))
   })
@@ -81,7 +122,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const publicDir = fileURLToPath(new URL('../public/', import.meta.url))
   await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: false })
-  const dist = opts.appDist ?? fileURLToPath(new URL('../../app/dist/', import.meta.url))
   if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
 
   return app

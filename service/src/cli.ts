@@ -7,7 +7,7 @@
 import './timezone'
 import { parseArgs } from 'node:util'
 import { fileURLToPath } from 'node:url'
-import { openDb } from './db'
+import { DatabaseOpenError, openDb, type OpenDb } from './db'
 import { ensureSeeded } from './seed'
 import { publishRelease } from './repos/update'
 import { setLevel } from './seed/account'
@@ -29,7 +29,14 @@ const { values } = parseArgs({
   allowPositionals: true,
 })
 
-const store = await openDb(dbPath)
+let store: OpenDb
+try {
+  store = await openDb(dbPath, { createFolder: process.env.HELAN_DB === undefined })
+} catch (err) {
+  if (!(err instanceof DatabaseOpenError)) throw err
+  console.error(err.message)
+  process.exit(1)
+}
 try {
   switch (command) {
     case 'seed':

@@ -1,18 +1,21 @@
 /**
  * Starts the stand-in on 127.0.0.1 (PORT, default 8080) with the seeded
- * database: one process per core (HELAN_WORKERS) over a database file, one
- * process for `:memory:`.
+ * database: one process per core (HELAN_WORKERS) over a database file or a
+ * PostgreSQL server, one process for `:memory:`.
  */
 import './timezone'
 import { fileURLToPath } from 'node:url'
-import { buildApp } from './app'
-import { openDb } from './db'
+import { buildApp, type AppOptions } from './app'
+import { DatabaseOpenError, openDb } from './db'
 import { ensureSeeded } from './seed'
+import { checkDevHost, StartRefused } from './startChecks'
+import { httpsOauth, oauthSettingsFromEnv } from './wechat/oauth'
 import { isPrimary, runPrimary, workerCount } from './pool'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const dbPath = process.env.HELAN_DB ?? fileURLToPath(new URL('../data/helan.db', import.meta.url))
+const createDbFolder = process.env.HELAN_DB === undefined
 const dev = process.env.HELAN_DEV === '1'
 const seedSize = Number(process.env.HELAN_SEED_SIZE ?? 0) || undefined
 // HELAN_ACCESS_GRANTS="127.0.0.1=<installId>,…": which installation the iOS access check hands to a caller (development only).
@@ -22,32 +25,66 @@ const accessGrants = Object.fromEntries(
     .map((pair) => pair.split('=').map((s) => s.trim()))
     .filter((kv): kv is [string, string] => kv.length === 2 && kv[0] !== '' && kv[1] !== ''),
 )
-const workers = workerCount(process.env.HELAN_WORKERS, dbPath)
-const logger = { level: process.env.LOG_LEVEL ?? 'info' }
-const address = `http://${host}:${port}/`
 
-if (workers === 1) {
-  const app = await buildApp({ dbPath, dev, accessGrants, logger })
-  await ensureSeeded(app.store.db, { size: seedSize })
-  await app.listen({ port, host })
-  app.log.info(`禾澜 stand-in on ${address}`)
-  const stop = (): void => void app.close().then(() => process.exit(0))
-  process.once('SIGTERM', stop)
-  process.once('SIGINT', stop)
-} else if (isPrimary()) {
-  const store = await openDb(dbPath)
+// HELAN_APP_ORIGINS="https://m.helan.example,…": further app origins that may call the service from their pages.
+const appOrigins = (process.env.HELAN_APP_ORIGINS ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
+
+/** WeChat's code exchange outside development, when its settings are given. */
+function wechatExchange() {
+  if (dev) return undefined
   try {
-    await ensureSeeded(store.db, { size: seedSize })
-  } finally {
-    await store.close()
+    const settings = oauthSettingsFromEnv(process.env)
+    return settings ? httpsOauth(settings) : undefined
+  } catch (err) {
+    throw new StartRefused(err instanceof Error ? err.message : String(err))
   }
-  const log = { info: (m: string) => console.log(m), error: (m: string) => console.error(m) }
-  await runPrimary(workers, log)
-  log.info(`禾澜 stand-in on ${address} (${workers} worker processes)`)
-} else {
-  const app = await buildApp({ dbPath, dev, accessGrants, logger })
-  await app.listen({ port, host })
-  const stop = (): void => void app.close().then(() => process.exit(0))
+}
+
+function stopOnSignal(close: () => Promise<void>): void {
+  const stop = (): void => void close().then(() => process.exit(0))
   process.once('SIGTERM', stop)
   process.once('SIGINT', stop)
+}
+
+try {
+  checkDevHost(dev, host)
+  const options: AppOptions = { dbPath, createDbFolder, dev, accessGrants, appOrigins, wechat: wechatExchange(), logger: { level: process.env.LOG_LEVEL ?? 'info' } }
+  const workers = (() => {
+    try {
+      return workerCount(process.env.HELAN_WORKERS, dbPath)
+    } catch (err) {
+      throw new StartRefused(err instanceof Error ? err.message : String(err))
+    }
+  })()
+  const address = `http://${host}:${port}/`
+  if (workers === 1) {
+    const app = await buildApp(options)
+    await ensureSeeded(app.store.db, { size: seedSize })
+    await app.listen({ port, host })
+    app.log.info(`禾澜 stand-in on ${address}`)
+    stopOnSignal(() => app.close())
+  } else if (isPrimary()) {
+    // Migrated and seeded once, before any worker opens the database.
+    const store = await openDb(dbPath, { createFolder: createDbFolder })
+    try {
+      await ensureSeeded(store.db, { size: seedSize })
+    } finally {
+      await store.close()
+    }
+    const log = { info: (m: string) => console.log(m), error: (m: string) => console.error(m) }
+    await runPrimary(workers, log)
+    log.info(`禾澜 stand-in on ${address} (${workers} worker processes)`)
+  } else {
+    const app = await buildApp(options)
+    await app.listen({ port, host })
+    stopOnSignal(() => app.close())
+  }
+} catch (err) {
+  // An operator's mistake is told in its one sentence; anything else keeps its stack.
+  if (!(err instanceof DatabaseOpenError || err instanceof StartRefused)) throw err
+  console.error(err.message)
+  process.exit(1)
 }

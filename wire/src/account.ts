@@ -78,19 +78,26 @@ export const mobileLogin = endpoint(
   envelope({}),
 )
 
+/**
+ * WeChat login by code: `code` is the one-time authorisation code the WeChat
+ * SDK handed the phone; the service exchanges it for the account's ids and
+ * sends them back. Ids the phone claims are not believed: `unionid` and
+ * `openid` are optional and, when given, must match the code's account.
+ */
 export const wxLogin = endpoint(
   '/vela.usermanage.LoginManagey/wxLogin',
   'result',
   Type.Object({
-    unionid: text(128),
-    openid: text(128),
+    code: Type.String({ minLength: 1, maxLength: 128 }),
+    unionid: Type.Optional(text(128)),
+    openid: Type.Optional(text(128)),
     nickname: text(128),
     gender: Type.Union([Type.Number(), Type.String({ maxLength: 8 })]),
     city: text(64),
     avatarUrl: text(1024),
     installId: InstallIdParam,
   }),
-  envelope({}),
+  envelope({ openid: Type.Optional(Type.String()), unionid: Type.Optional(Type.String()) }),
 )
 
 export const regist = endpoint(

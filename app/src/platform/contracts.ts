@@ -12,8 +12,12 @@ export const CANCELLED = 'CANCELLED'
 
 /** WeChat through the WeChat open SDK (app id configured in the shell). */
 export interface HelanWechatPlugin {
-  /** Authorises with WeChat and exchanges the code for the account's ids. */
-  login(opts: Record<string, never>): Promise<{ openid: string; unionid: string }>
+  /**
+   * Sends WeChat's authorisation request (SendAuth) and resolves with its
+   * one-time code; the service exchanges it. Shaped as the WeChat SDK and
+   * @capgo/capacitor-wechat's `auth`, so that plugin can fill it later.
+   */
+  auth(opts: { scope: string; state?: string }): Promise<{ code: string; state?: string }>
   /** The profile of the account logged in last. */
   profile(opts: Record<string, never>): Promise<{ nickName: string; avatarUrl: string; gender: number; city: string }>
   /** Shares a web page to a chat (`WXSceneSession`) or the moments (`WXSceneTimeline`). */

@@ -69,6 +69,7 @@ export interface PushPlugin {
   setBadge(opts: { count: number }): Promise<void>
 }
 
+/** A WeChat account's ids, as the service reports them after a login (and the simulators take them). */
 export interface WechatIdentity {
   openid: string
   unionid: string
@@ -84,8 +85,14 @@ export interface WechatProfile {
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
 export interface WechatPlugin {
-  /** Rejects with a `PlatformError` when the user cancels or WeChat fails. */
-  login(): Promise<WechatIdentity>
+  /**
+   * Asks WeChat to authorise the app, as the WeChat SDK does: resolves with
+   * the one-time authorisation code, which only the service can exchange
+   * for the account's ids. Rejects with a `PlatformError` when the user
+   * cancels or WeChat fails.
+   */
+  auth(opts: { scope: 'snsapi_userinfo'; state?: string }): Promise<{ code: string; state?: string }>
+  /** The profile of the account that authorised last. */
   profile(): Promise<WechatProfile>
   share(opts: { scene: ShareScene; href: string; title: string; summary: string; imageUrl: string }): Promise<void>
 }

@@ -10,6 +10,8 @@ export interface FakePlatform extends Platform {
   stored: Map<string, string>
   sys: SystemInfo
   wechatIdentity: (WechatIdentity & Partial<WechatProfile>) | null | 'cancel'
+  /** The code the next WeChat authorisation hands out. */
+  wechatCode: string
   pushClientId: string | null
   paymentOutcome: 'success' | 'cancel' | 'fail'
   /** Share services offered; null makes reading them fail. */
@@ -43,6 +45,7 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
     stored: new Map(),
     sys: { platform: 'android', windowWidth: 360, windowHeight: 780, screenWidth: 360, statusBarHeight: 24, ...init },
     wechatIdentity: { openid: 'openid-1', unionid: 'unionid-1', nickName: '微信用户', avatarUrl: '', gender: 0 },
+    wechatCode: 'wx-code-1',
     pushClientId: 'push-client-1',
     paymentOutcome: 'success',
     shareServices: ['weixin', 'sinaweibo', 'qq'],
@@ -138,12 +141,12 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
       },
     },
     wechat: {
-      async login() {
-        record('wechat', 'login')
+      async auth(opts) {
+        record('wechat', 'auth', opts)
         const w = fake.wechatIdentity
         if (w === 'cancel') throw new PlatformError('cancelled', true)
         if (!w) throw new PlatformError('failed')
-        return { openid: w.openid, unionid: w.unionid }
+        return { code: fake.wechatCode }
       },
       async profile() {
         record('wechat', 'profile')

@@ -133,11 +133,18 @@ describe('native platform', () => {
     ['the user backs out', { code: 'CANCELLED', message: '用户取消' }, true, '用户取消'],
     ['WeChat fails', { code: 'UNAVAILABLE' }, false, '微信登录失败'],
   ])('rejects the WeChat login with a PlatformError when %s', async (_name, rejection, cancelled, message) => {
-    h.fn('HelanWechat.login').mockRejectedValue(rejection)
+    h.fn('HelanWechat.auth').mockRejectedValue(rejection)
     const p = await createNativePlatform()
-    const err = await p.wechat.login().catch((e: unknown) => e)
+    const err = await p.wechat.auth({ scope: 'snsapi_userinfo' }).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(PlatformError)
     expect(err).toMatchObject({ cancelled, message })
+  })
+
+  it('hands the WeChat authorisation code through as the SDK gives it', async () => {
+    h.fn('HelanWechat.auth').mockResolvedValue({ code: 'wx-code-9' })
+    const p = await createNativePlatform()
+    expect(await p.wechat.auth({ scope: 'snsapi_userinfo' })).toEqual({ code: 'wx-code-9' })
+    expect(h.fn('HelanWechat.auth')).toHaveBeenCalledWith({ scope: 'snsapi_userinfo' })
   })
 
   it('hands the hardware back button to the back listeners until they stop listening', async () => {

@@ -193,7 +193,7 @@ export async function createNativePlatform(): Promise<Platform> {
       setBadge: ({ count }) => guard('设置角标失败', () => Badge.set({ count })),
     },
     wechat: {
-      login: () => guard('微信登录失败', () => HelanWechat.login({})),
+      auth: (opts) => guard('微信登录失败', () => HelanWechat.auth(opts)),
       profile: () => guard('获取微信资料失败', () => HelanWechat.profile({})),
       share: (opts) => guard('分享失败', async () => void (await HelanWechat.share(opts))),
     },

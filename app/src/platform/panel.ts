@@ -48,6 +48,17 @@ export function mountDevicePanel(device: DeviceControl): void {
     button('回到前台', () => device.foreground()),
     button('微信可登录', () => device.setWechat({ openid: 'wx-openid-demo', unionid: 'wx-unionid-demo', nickName: '微信用户' })),
     button('微信取消', () => device.setWechat('cancel')),
+    // A code a person can try against wxLogin by hand; it is good once, for five minutes, on this device.
+    button('微信授权码', () => {
+      device.wechatCode().then(
+        (code) => {
+          log.textContent = `微信授权码（5分钟内、本设备、一次有效）：${code}`
+        },
+        (err: unknown) => {
+          log.textContent = `微信授权码获取失败：${err instanceof Error ? err.message : String(err)}`
+        },
+      )
+    }),
     button('支付成功', () => device.setPayment({ outcome: 'success' })),
     button('支付取消', () => device.setPayment({ outcome: 'cancel' })),
     button('支付失败', () => device.setPayment({ outcome: 'fail' })),

@@ -33,6 +33,11 @@ export interface DeviceControl {
   foreground(): void
   /** The WeChat account the simulated WeChat logs in with; null makes login fail, 'cancel' cancels. */
   setWechat(identity: (WechatIdentity & Partial<WechatProfile>) | null | 'cancel'): void
+  /**
+   * A WeChat authorisation code for the chosen account and this device, from
+   * the stand-in's WeChat simulator (what the app's WeChat login is handed).
+   */
+  wechatCode(): Promise<string>
   setPushClientId(id: string | null): void
   /** Payment providers offered, and how the next payment ends. */
   setPayment(opts: { providers?: string[]; outcome?: 'success' | 'cancel' | 'fail' }): void
@@ -78,6 +83,29 @@ function notice(text: string): void {
   item.style.cssText = 'background:rgba(30,30,30,.85);color:#fff;padding:6px 10px;border-radius:6px'
   box.appendChild(item)
   window.setTimeout(() => item.remove(), 2500)
+}
+
+/** The simulated phone's device id, kept across reloads like a real one. */
+function simulatedDeviceId(): string {
+  let id = window.localStorage.getItem('device-sim-id')
+  if (!id) {
+    id = `web-${crypto.randomUUID()}`
+    window.localStorage.setItem('device-sim-id', id)
+  }
+  return id
+}
+
+/**
+ * Plays the WeChat app: the stand-in's WeChat simulator issues a code for
+ * the account and this device, as WeChat does once the user agrees.
+ */
+async function simulatedWechatCode(account: WechatIdentity): Promise<string> {
+  const q = new URLSearchParams({ devId: simulatedDeviceId(), openid: account.openid, unionid: account.unionid, scope: 'snsapi_userinfo' })
+  const res = await fetch(`${config.serviceBase}/dev/wechat/authorize?${q.toString()}`).catch(() => null)
+  const body: unknown = res && res.status === 200 ? await res.json().catch(() => null) : null
+  const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined
+  if (typeof code !== 'string' || code === '') throw new PlatformError('微信授权失败')
+  return code
 }
 
 export function createWebPlatform(): Platform {
@@ -165,13 +193,8 @@ export function createWebPlatform(): Platform {
     system: {
       info,
       async deviceId() {
-        let id = window.localStorage.getItem('device-sim-id')
-        if (!id) {
-          id = `web-${crypto.randomUUID()}`
-          window.localStorage.setItem('device-sim-id', id)
-        }
         record('system', 'deviceId')
-        return { deviceId: id }
+        return { deviceId: simulatedDeviceId() }
       },
       async advertising() {
         record('system', 'advertising')
@@ -264,12 +287,12 @@ export function createWebPlatform(): Platform {
       },
     },
     wechat: {
-      async login() {
-        record('wechat', 'login')
+      async auth(opts) {
+        record('wechat', 'auth', opts)
         if (wechat === 'cancel') throw new PlatformError('用户取消', true)
         if (!wechat) throw new PlatformError('微信登录失败')
         notice('模拟微信授权登录')
-        return { openid: wechat.openid, unionid: wechat.unionid }
+        return { code: await simulatedWechatCode(wechat) }
       },
       async profile() {
         record('wechat', 'profile')
@@ -384,6 +407,12 @@ export function createWebPlatform(): Platform {
     foreground: () => emitState('active'),
     setWechat: (w) => {
       wechat = w
+    },
+    wechatCode: async () => {
+      if (!wechat || wechat === 'cancel') throw new PlatformError('未选择微信账号')
+      const code = await simulatedWechatCode(wechat)
+      record('wechat', 'code', { code })
+      return code
     },
     setPushClientId: (id) => {
       pushClientId = id

@@ -5,7 +5,6 @@
  */
 import type { AnswerForm, AnswerOf, Endpoint, QueryOf } from '@helan/wire'
 import { config } from '../config'
-import { isObject } from './rows'
 
 export type Failure =
   /** HTTP status other than 200. */
@@ -18,6 +17,11 @@ export type Failure =
   | { kind: 'malformed'; status: number }
 
 export type Outcome<T> = { ok: true; data: T } | { ok: false; failure: Failure }
+
+/** A JSON object (not null, not a list): what an envelope and a record must be. */
+export function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
 
 export type QueryValue = string | number | boolean | null | undefined
 export type Query = Record<string, QueryValue>

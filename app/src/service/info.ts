@@ -16,8 +16,8 @@ import {
   type QueryOf,
   type TenderRecord,
 } from '@helan/wire'
-import { call, type Outcome } from './http'
-import { isObject, rows, rowsOf } from './rows'
+import { call, isObject, type Outcome } from './http'
+import { rows, rowsOf } from './rows'
 
 /** One page of free (recommended) tenders; an empty list ends the list. */
 export async function getMfxxLiteList(q: QueryOf<typeof mfListEp>): Promise<Outcome<TenderRecord[]>> {

@@ -1,6 +1,7 @@
 /**
  * Usage reports. Fire-and-forget: the caller never waits, and neither the
- * answer nor a failure is ever shown or retried.
+ * answer nor a failure is ever shown or retried. The page-level reports read
+ * the installation id from the session store at the moment of each report.
  */
 import {
   saveLogAppActivity as activityEp,
@@ -12,6 +13,7 @@ import {
   type QueryOf,
 } from '@helan/wire'
 import { config } from '../config'
+import { useSessionStore } from '../store/session'
 import { call } from './http'
 
 function send<E extends Endpoint>(ep: E, q: QueryOf<E>, base: string = config.serviceBase): void {
@@ -35,4 +37,13 @@ export function saveLogLogin(q: QueryOf<typeof loginEp>): void {
 }
 export function saveLogSearch(q: QueryOf<typeof searchEp>): void {
   send(searchEp, q)
+}
+
+/** Reports a page jump, just before a navigation. */
+export function pageChange(fromPage: string, toPage: string): void {
+  saveLogAppPageJump({ installId: useSessionStore().install, pageStart: fromPage, pageTarget: toPage })
+}
+/** Reports a user action on a page, first thing in its handler. */
+export function pageActive(page: string, action: string): void {
+  saveLogAppActivity({ installId: useSessionStore().install, pageName: page, activity: action })
 }

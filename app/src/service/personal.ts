@@ -13,8 +13,8 @@ import {
   type TenderRecord,
 } from '@helan/wire'
 import { config } from '../config'
-import { call, getRaw, type Outcome, type Query } from './http'
-import { isObject, rows, rowsOf } from './rows'
+import { call, isObject, getRaw, type Outcome, type Query } from './http'
+import { rows, rowsOf } from './rows'
 
 /** One page of collected tenders (from page 1); an answer without `list` is an empty page. */
 export async function getCollectionList(q: QueryOf<typeof tenderCollectionsEp>): Promise<Outcome<TenderRecord[]>> {

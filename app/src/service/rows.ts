@@ -1,9 +1,5 @@
 /** Reading the record lists out of list answers, whatever the service put in them. */
-import type { Outcome } from './http'
-
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+import { isObject, type Outcome } from './http'
 
 /** Only objects can be rows; anything else in a list is dropped rather than drawn. */
 export function rows<T>(v: unknown): T[] {

@@ -1,7 +1,7 @@
 /**
  * Size tiers and picture addresses. Pictures hosted by the service come in
- * five sizes chosen by platform and window width; packaged pictures live
- * under static/.
+ * five sizes chosen by platform and window width (packaged pictures: `staticUrl`
+ * in config).
  */
 import { config } from '../config'
 
@@ -53,10 +53,4 @@ export function pictureUrl(family: Family, tier: Tier, base: string = config.ser
 /** Industry icon of industry id N. */
 export function industryIconUrl(id: number, tier: Tier, base: string = config.serviceBase): string {
   return `${base}/public/imagesy/${id}${INDUSTRY_SUFFIX[tier]}`
-}
-
-/** Packaged pictures are served from the app's own folder, under the names the app uses. */
-export function staticUrl(path: string): string {
-  const clean = path.replace(/^\/+/, '')
-  return `${import.meta.env.BASE_URL ?? '/'}${clean}`
 }

@@ -1,18 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { comfun, type TimeHander } from '../components/common/comfun'
+import { describe, expect, it } from 'vitest'
 import { dateStep, isToday, prepareProjectRows, prepareTenderRows } from './records'
 
 const NOW = new Date(2026, 11, 23, 15, 0, 0)
-let saved: TimeHander
-
-beforeEach(() => {
-  saved = comfun.timeHander
-  // The relative-time text itself belongs to the logging helper; here only its use is checked.
-  comfun.timeHander = { ...saved, commonTime: (d: string) => `rel(${d})` }
-})
-afterEach(() => {
-  comfun.timeHander = saved
-})
 
 const tender = (over: Record<string, unknown>) => ({ id: 1, title: 't', description: 'd', areaId: 12, tableName: 1010, categoryId: [1], publishDate: '2026-12-01 08:00:00', ...over })
 const project = (over: Record<string, unknown>) => ({ id: 9, title: 'p', jieduan: 10, zijin: '约1亿元', areaId: 1, tableName: 3010, categoryId: [1], publishDate: '2026-12-01 08:00:00', ...over })
@@ -66,8 +55,8 @@ describe('today mark and date', () => {
     expect(dateStep(date, NOW).tag).toBe(today ? 1 : 0)
   })
 
-  it('hands the date to the relative-time helper, and shows nothing for a missing date', () => {
-    expect(dateStep('2026-12-01 08:00:00', NOW).publishDate).toBe('rel(2026-12-01 08:00:00)')
+  it('shows the date as a relative time, and nothing for a missing date', () => {
+    expect(dateStep('2026-12-01 08:00:00', NOW).publishDate).toBe('22天前')
     expect(dateStep(undefined, NOW).publishDate).toBe('')
   })
 })

@@ -6,7 +6,7 @@
  * in another form still gives a drawable row, and nothing here throws.
  */
 import { areaName, categoryName, columnName, industName, progressName, toId, type Code } from '@helan/wire'
-import { comfun } from '../components/common/comfun'
+import { commonTime } from './time'
 
 export type RowId = string | number
 
@@ -72,7 +72,7 @@ export function isToday(publishDate: unknown, now: Date = new Date()): boolean {
 /** The date step: today mark, then the relative time (a text that is no date is shown as sent). */
 export function dateStep(publishDate: unknown, now: Date = new Date()): { tag: number; publishDate: string } {
   const raw = text(publishDate)
-  return { tag: isToday(raw, now) ? 1 : 0, publishDate: raw === '' ? '' : comfun.timeHander.commonTime(raw) }
+  return { tag: isToday(raw, now) ? 1 : 0, publishDate: raw === '' ? '' : commonTime(raw, now.getTime()) }
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

@@ -44,6 +44,12 @@ async function newInstall(): Promise<string> {
   return (r.body as { installId: string }).installId
 }
 
+/** A code from the development WeChat simulator, for this device and account. */
+async function wxCode(unionid: string, openid: string, devId = 'dev-1'): Promise<string> {
+  const r = await get(app, '/dev/wechat/authorize', { devId, unionid, openid, scope: 'snsapi_userinfo' })
+  return (r.body as { code: string }).code
+}
+
 async function outboxCode(mobile: string): Promise<string> {
   const r = await app.inject({ method: 'GET', url: `/dev/outbox?format=json&mobile=${mobile}` })
   const m = (JSON.parse(r.body) as { messages: { code: string }[] }).messages[0]
@@ -279,13 +285,15 @@ describe('binding and unbinding', () => {
 })
 
 describe('WeChat identity', () => {
-  const wx = { unionid: 'u-1', openid: 'o-1', nickname: '小禾', gender: 1, city: '杭州', avatarUrl: '' }
+  const profile = { nickname: '小禾', gender: 1, city: '杭州', avatarUrl: '' }
 
   it('answers the WeChat member only to the installation it logged in on, until logout', async () => {
     await start()
     const a = await newInstall()
     const b = await newInstall()
-    expect(code((await get(app, P.wxLogin, { ...wx, installId: a })).body)).toBe(1)
+    const login = await get(app, P.wxLogin, { ...profile, code: await wxCode('u-1', 'o-1'), installId: a })
+    // The ids come back from the exchange, for the phone to keep.
+    expect(login.body).toEqual({ result: { errorCode: 1, errorMessage: '' }, openid: 'o-1', unionid: 'u-1' })
     const mine = await get(app, P.wxMember, { unionid: 'u-1', openid: 'o-1', installId: a })
     expect(mine.body).toMatchObject({ company_name: '小禾', cust_right_group: 0, openMobile: '' })
     expect((await get(app, P.wxMember, { unionid: 'u-1', openid: 'o-1', installId: b })).body).toBeNull()
@@ -299,8 +307,40 @@ describe('WeChat identity', () => {
   it('refuses an identity whose openid does not match the known one', async () => {
     await start()
     const a = await newInstall()
-    await get(app, P.wxLogin, { ...wx, installId: a })
-    expect(message((await get(app, P.wxLogin, { ...wx, openid: 'o-9', installId: a })).body)).toContain('不一致')
+    await get(app, P.wxLogin, { ...profile, code: await wxCode('u-1', 'o-1'), installId: a })
+    expect(message((await get(app, P.wxLogin, { ...profile, code: await wxCode('u-1', 'o-9'), installId: a })).body)).toBe('微信身份不一致')
+  })
+
+  it('refuses a replayed code, a code of another device and ids without a code', async () => {
+    await start()
+    const victim = await newInstall()
+    await get(app, P.wxLogin, { ...profile, code: await wxCode('u-1', 'o-1'), installId: victim })
+    const attacker = (await get(app, P.reg, { devId: 'dev-attacker', channel: '0', idfa: '' })).body as { installId: string }
+    const replayed = await wxCode('u-1', 'o-1', 'dev-attacker')
+    expect(code((await get(app, P.wxLogin, { ...profile, code: replayed, installId: attacker.installId })).body)).toBe(1)
+    await get(app, P.logout, { installId: attacker.installId })
+
+    const cases: [string, Record<string, string | number>, number, string][] = [
+      ['a replayed code', { code: replayed }, 200, '微信授权码已使用，请重新登录'],
+      ['a code of another device', { code: await wxCode('u-1', 'o-1', 'dev-1') }, 200, '微信授权码不属于本设备，请重新登录'],
+      ['a code never issued', { code: 'f'.repeat(32) }, 200, '微信授权码无效，请重新登录'],
+      ['a forged unionid without a code', { unionid: 'u-1', openid: 'o-1' }, 400, '缺少参数 code'],
+      ['a forged unionid with an empty code', { unionid: 'u-1', openid: 'o-1', code: '' }, 400, '参数 code 不能为空'],
+      ['a forged unionid beside a code of another account', { unionid: 'u-1', openid: 'o-1', code: await wxCode('u-2', 'o-2', 'dev-attacker') }, 200, '微信身份不一致'],
+    ]
+    for (const [what, q, status, text] of cases) {
+      const r = await get(app, P.wxLogin, { ...profile, ...q, installId: attacker.installId })
+      expect([r.status, message(r.body)], what).toEqual([status, text])
+    }
+    // None of them logged the attacker in as the victim's member.
+    expect(code((await get(app, P.member, { installId: attacker.installId })).body)).toBe(0)
+    expect((await get(app, P.wxMember, { unionid: 'u-1', openid: 'o-1', installId: attacker.installId })).body).toBeNull()
+  })
+
+  it('refuses WeChat login outside development when no exchange is configured', async () => {
+    await start({ dev: false })
+    const a = await newInstall()
+    expect(message((await get(app, P.wxLogin, { ...profile, code: 'c-1', installId: a })).body)).toBe('微信登录暂不可用，请使用手机号登录')
   })
 })
 
@@ -333,7 +373,7 @@ describe('a number bound to one member at a time', () => {
     }
     await start()
     const wxInstall = await newInstall()
-    expect(code((await get(app, P.wxLogin, { unionid: 'u-7', openid: 'o-7', nickname: '小澜', gender: 2, city: '', avatarUrl: '', installId: wxInstall })).body)).toBe(1)
+    expect(code((await get(app, P.wxLogin, { code: await wxCode('u-7', 'o-7'), nickname: '小澜', gender: 2, city: '', avatarUrl: '', installId: wxInstall })).body)).toBe(1)
     await verify(wxInstall, '13877776666')
     expect(code((await get(app, P.bind, { installId: wxInstall, mobilePhone: '13877776666' })).body)).toBe(1)
 

@@ -38,6 +38,7 @@ const NOT_VERIFIED = '请先获取并验证短信验证码'
 const BAD_INSTALL = '安装号无效，请重新打开应用'
 const BAD_MOBILE = '请输入正确的手机号码'
 const NO_LOGIN = '请先登录'
+const WX_MISMATCH = '微信身份不一致'
 
 const NOT_SENT: Record<Exclude<CodeSent, 'sent'>, string> = {
   installBusy: '获取验证码过于频繁，请稍后再试',
@@ -126,14 +127,19 @@ export function accountRoutes(app: FastifyInstance): void {
     return ok()
   })
 
-  callerRoute(app, wxLogin, async (q, { installation }) => {
+  // The ids come from WeChat by the code, never from the phone: anyone may know a member's ids.
+  callerRoute(app, wxLogin, async (q, { installation }, req) => {
     if (!installation) return refuse(BAD_INSTALL)
-    const unionid = q.unionid.trim()
-    const openid = q.openid.trim()
-    if (unionid === '' || openid === '') return refuse('微信身份为空')
-    const profile = { unionid, openid, nickname: q.nickname, gender: String(q.gender), city: q.city, avatarUrl: q.avatarUrl }
-    if (!(await account.wechatLogin(installation.id, profile))) return refuse('微信身份不一致')
-    return ok()
+    const got = await app.wechat.exchange({ code: q.code.trim(), devId: installation.dev_id })
+    if (!got.ok) {
+      if (got.cause) req.log.warn({ cause: got.cause }, 'wechat code exchange failed')
+      return refuse(got.message)
+    }
+    const claimed = [q.unionid?.trim() ?? '', q.openid?.trim() ?? '']
+    if ((claimed[0] !== '' && claimed[0] !== got.unionid) || (claimed[1] !== '' && claimed[1] !== got.openid)) return refuse(WX_MISMATCH)
+    const profile = { unionid: got.unionid, openid: got.openid, nickname: q.nickname, gender: String(q.gender), city: q.city, avatarUrl: q.avatarUrl }
+    if (!(await account.wechatLogin(installation.id, profile))) return refuse(WX_MISMATCH)
+    return ok({ openid: got.openid, unionid: got.unionid })
   })
 
   callerRoute(app, regist, async (q, { installation }) => {

@@ -42,6 +42,21 @@ function isRefusal(v: SessionMember | Envelope): v is Envelope {
   return 'result' in v
 }
 
+/** The acting member does `act` on the record `find` names; refused when there is no such member or record. */
+async function onRecord(
+  member: SessionMember | undefined,
+  userId: unknown,
+  find: () => Promise<{ id: number } | undefined>,
+  act: (memberId: number, id: number) => Promise<void>,
+): Promise<Envelope> {
+  const who = acting(member, userId)
+  if (isRefusal(who)) return who
+  const record = await find()
+  if (!record) return refuse(NOT_FOUND)
+  await act(who.memberId, record.id)
+  return ok()
+}
+
 export function detailRoutes(app: FastifyInstance): void {
   const { detail } = app.repos
 
@@ -66,59 +81,23 @@ export function detailRoutes(app: FastifyInstance): void {
     return { project: member && member.level > 0 ? fullProject(p, favorite) : publicProject(p, favorite) }
   })
 
-  callerRoute(app, savaReadHistory, async (q, caller) => {
-    const member = acting(caller.member, q.userId)
-    if (isRefusal(member)) return member
-    const n = await detail.notice(toId(q.infoId))
-    if (!n) return refuse(NOT_FOUND)
-    await detail.read(member.memberId, n.id, 'tender', Number(q.infoType))
-    return ok()
-  })
-
-  callerRoute(app, saveReadHistory, async (q, caller) => {
-    const member = acting(caller.member, q.userId)
-    if (isRefusal(member)) return member
-    const p = await detail.project(toId(q.projectId))
-    if (!p) return refuse(NOT_FOUND)
-    await detail.read(member.memberId, p.id, 'project', 301)
-    return ok()
-  })
-
-  callerRoute(app, savaCollection, async (q, caller) => {
-    const member = acting(caller.member, q.userId)
-    if (isRefusal(member)) return member
-    const n = await detail.notice(toId(q.infoId))
-    if (!n) return refuse(NOT_FOUND)
-    await detail.collect(member.memberId, n.id, 'tender', q.infoType)
-    return ok()
-  })
-
-  callerRoute(app, removeCollection, async (q, caller) => {
-    const member = acting(caller.member)
-    if (isRefusal(member)) return member
-    const id = toId(q.infoId)
-    if (id === undefined) return refuse(NOT_FOUND)
-    await detail.uncollect(member.memberId, id, 'tender')
-    return ok()
-  })
-
-  callerRoute(app, savaProjectCollection, async (q, caller) => {
-    const member = acting(caller.member, q.userId)
-    if (isRefusal(member)) return member
-    const p = await detail.project(toId(q.projectId))
-    if (!p) return refuse(NOT_FOUND)
-    await detail.collect(member.memberId, p.id, 'project', 301)
-    return ok()
-  })
-
-  callerRoute(app, removeProjectCollection, async (q, caller) => {
-    const member = acting(caller.member)
-    if (isRefusal(member)) return member
-    const id = toId(q.projectId)
-    if (id === undefined) return refuse(NOT_FOUND)
-    await detail.uncollect(member.memberId, id, 'project')
-    return ok()
-  })
+  // Readings and collections: refused unless the member is logged in (and is
+  // the one the phone names) and, where it counts, the record exists.
+  const named = async (id: number | undefined) => (id === undefined ? undefined : { id })
+  callerRoute(app, savaReadHistory, async (q, caller) =>
+    onRecord(caller.member, q.userId, () => detail.notice(toId(q.infoId)), (m, id) => detail.read(m, id, 'tender', Number(q.infoType))),
+  )
+  callerRoute(app, saveReadHistory, async (q, caller) =>
+    onRecord(caller.member, q.userId, () => detail.project(toId(q.projectId)), (m, id) => detail.read(m, id, 'project', 301)),
+  )
+  callerRoute(app, savaCollection, async (q, caller) =>
+    onRecord(caller.member, q.userId, () => detail.notice(toId(q.infoId)), (m, id) => detail.collect(m, id, 'tender', q.infoType)),
+  )
+  callerRoute(app, removeCollection, async (q, caller) => onRecord(caller.member, undefined, () => named(toId(q.infoId)), (m, id) => detail.uncollect(m, id, 'tender')))
+  callerRoute(app, savaProjectCollection, async (q, caller) =>
+    onRecord(caller.member, q.userId, () => detail.project(toId(q.projectId)), (m, id) => detail.collect(m, id, 'project', 301)),
+  )
+  callerRoute(app, removeProjectCollection, async (q, caller) => onRecord(caller.member, undefined, () => named(toId(q.projectId)), (m, id) => detail.uncollect(m, id, 'project')))
 
   callerRoute(app, setInfoConsult, async (q, caller) => {
     const member = acting(caller.member)

@@ -11,10 +11,11 @@ import { payRoutes } from './pay'
 import { searchRoutes } from './search'
 import { infoRoutes } from './info'
 import { personalRoutes } from './personal'
+import { wechatSimulatorRoutes } from './wechatSimulator'
 
 export type RouteFamily = (app: FastifyInstance) => void
 
-const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, sharePageRoutes, counterRoutes, searchRoutes, infoRoutes, messagesRoutes, payRoutes, personalRoutes]
+const families: RouteFamily[] = [updateRoutes, accountRoutes, logRoutes, detailRoutes, sharePageRoutes, counterRoutes, searchRoutes, infoRoutes, messagesRoutes, payRoutes, personalRoutes, wechatSimulatorRoutes]
 
 /** Registers every family; the repositories (`app.repos`) must be decorated first. */
 export function registerRoutes(app: FastifyInstance): void {

@@ -129,4 +129,22 @@ describe('seed', () => {
     await a.close()
     await b.close()
   })
+
+  it('opens with notices whose closing times are past, within three days and weeks ahead, named in their summaries', async () => {
+    const now = new Date(2026, 11, 23, 12, 0, 0)
+    const a = await testApp()
+    await seedInfo(a.store.db, { size: 50, seed: 42 }, now)
+    const rows = await a.store.db
+      .selectFrom('notices')
+      .select(['description', 'publish_end_date as closes', 'publish_date as published'])
+      .where('title', 'like', '%未来社区%')
+      .orderBy('id')
+      .execute()
+    const hours = rows.map((r) => Math.round((new Date(r.closes.replace(' ', 'T')).getTime() - now.getTime()) / 3_600_000))
+    expect(hours).toEqual([53, -26, 478, 26])
+    expect(rows.every((r) => r.published <= wireDate(now))).toBe(true)
+    expect(rows[0]?.description).toContain('投标截止时间为2026年12月25日17时00分')
+    expect(rows[3]?.description).toMatch(/原投标截止时间2026年12月20日9时30分，现投标截止时间变更为2026年12月24日14时00分/)
+    await a.close()
+  })
 })

@@ -8,13 +8,21 @@
 import type { FastifyInstance } from 'fastify'
 import { addSearchChannel, ErrorCode, getSearchChannelList, getSearchList1, getSearchProjectList, removeSearchChannel, setTopChannel, toId } from '@helan/wire'
 import type { Caller } from '../repos/account'
-import { readFilter } from '../repos/searchFilter'
-import { ok, refuse } from '../reply'
+import { readFilter, type Checked, type SearchFilter } from '../repos/searchFilter'
+import { ok, refuse, type Envelope } from '../reply'
 import { callerRoute, route } from './route'
 
 const NOTHING_FOUND = '暂无相关数据'
 const NO_INSTALLATION = '设备未登记，请重新打开应用'
 const NO_CHANNEL = '频道不存在'
+
+/** A search's answer: the filter's refusal, "nothing found" for an empty first page, or the page. */
+async function searched<R, A>(f: Checked<SearchFilter>, pageIndex: number, run: (f: SearchFilter) => Promise<R[]>, answer: (list: R[]) => A): Promise<A | Envelope> {
+  if (!f.ok) return refuse(f.message)
+  const list = await run(f.value)
+  if (list.length === 0 && pageIndex === 0) return refuse(NOTHING_FOUND, ErrorCode.empty)
+  return answer(list)
+}
 
 export function searchRoutes(app: FastifyInstance): void {
   const { search } = app.repos
@@ -26,21 +34,11 @@ export function searchRoutes(app: FastifyInstance): void {
     return search.ownChannel(installation.id, channelId)
   }
 
-  route(app, getSearchList1, async (q) => {
-    const f = readFilter(q, false)
-    if (!f.ok) return refuse(f.message)
-    const list = await search.notices(f.value, q.pageIndex)
-    if (list.length === 0 && q.pageIndex === 0) return refuse(NOTHING_FOUND, ErrorCode.empty)
-    return ok({ searchResultList: list })
-  })
+  route(app, getSearchList1, async (q) => searched(readFilter(q, false), q.pageIndex, (f) => search.notices(f, q.pageIndex), (list) => ok({ searchResultList: list })))
 
-  route(app, getSearchProjectList, async (q) => {
-    const f = readFilter(q, true)
-    if (!f.ok) return refuse(f.message)
-    const list = await search.projects(f.value, q.pageIndex)
-    if (list.length === 0 && q.pageIndex === 0) return refuse(NOTHING_FOUND, ErrorCode.empty)
-    return ok({ searchProjectResult1List: list })
-  })
+  route(app, getSearchProjectList, async (q) =>
+    searched(readFilter(q, true), q.pageIndex, (f) => search.projects(f, q.pageIndex), (list) => ok({ searchProjectResult1List: list })),
+  )
 
   callerRoute(app, addSearchChannel, async (q, { installation }) => {
     if (!installation) return refuse(NO_INSTALLATION)

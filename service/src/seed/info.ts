@@ -218,6 +218,89 @@ function noticeBody(r: Random, f: NoticeFacts, hostile: boolean): string {
   return parts.join('')
 }
 
+/**
+ * How the summary names the closing time: publishers write it in many ways,
+ * and the app must read them all. Chosen by id, so the random stream (and
+ * with it every other field of the seed) stays as it was.
+ */
+export function closingPhrase(id: number, at: string): string {
+  const [y, mo, d, h, mi] = [at.slice(0, 4), at.slice(5, 7), at.slice(8, 10), at.slice(11, 13), at.slice(14, 16)]
+  const hour = Number(h)
+  switch (id % 4) {
+    case 0:
+      return `并于${at.slice(0, 16)}前递交投标文件。`
+    case 1:
+      return `投标截止时间为${y}年${Number(mo)}月${Number(d)}日${hour}时${mi}分。`
+    case 2:
+      return `开标时间：${y}年${mo}月${d}日${hour < 12 ? '上午' : '下午'}${hour > 12 ? hour - 12 : hour}:${mi}。`
+    default:
+      return `递交投标文件截止时间：${at.slice(0, 16)}（北京时间）。`
+  }
+}
+
+interface Showcase {
+  title: string
+  ending: string
+  column: number
+  free: number
+  published: Date
+  /** What the summary says about the closing, given the dates below. */
+  closing: (fmt: (d: Date) => string) => string
+  closes: Date
+}
+
+/**
+ * The first notices of the seed are a few fixed ones around 未来社区 whose
+ * closing times stand where a person (and the browser journeys) can see
+ * every mark: closing within three days, closed, open for weeks, and a
+ * change notice naming two deadlines. Dates follow the day of the seed.
+ */
+function showcases(now: Date): Showcase[] {
+  const day = (offset: number, h: number, m: number): Date => new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, h, m, 0)
+  const ago = (minutes: number): Date => new Date(now.getTime() - minutes * 60_000)
+  return [
+    { title: '未来社区配套道路工程', ending: '施工招标公告', column: 1010, free: 1, published: ago(40), closes: day(2, 17, 0), closing: (f) => `投标截止时间为${f(day(2, 17, 0))}。` },
+    { title: '未来社区综合服务中心装修工程', ending: '招标公告', column: 1010, free: 1, published: new Date(day(-20, 10, 0).getTime()), closes: day(-1, 9, 30), closing: (f) => `开标时间：${f(day(-1, 9, 30))}。` },
+    { title: '未来社区景观绿化提升工程', ending: '招标公告', column: 1010, free: 1, published: ago(80), closes: day(20, 9, 30), closing: (f) => `并于${f(day(20, 9, 30))}前递交投标文件。` },
+    {
+      title: '未来社区智慧安防系统采购项目',
+      ending: '变更公告',
+      column: 1040,
+      free: 0,
+      published: ago(120),
+      closes: day(1, 14, 0),
+      closing: (f) => `原投标截止时间${f(day(-3, 9, 30))}，现投标截止时间变更为${f(day(1, 14, 0))}。`,
+    },
+  ]
+}
+
+function showcaseNotices(rows: Insertable<NoticesTable>[], now: Date): void {
+  const cn = (d: Date): string => `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日${d.getHours()}时${String(d.getMinutes()).padStart(2, '0')}分`
+  showcases(now).forEach((c, i) => {
+    const row = rows[i]
+    if (!row) return
+    const title = `杭州市余杭区${now.getFullYear()}年${c.title}${c.ending}`
+    const closing = c.closing(cn)
+    const openAt = wireDate(c.closes)
+    Object.assign(row, {
+      title,
+      description: `项目概况：杭州市余杭区${c.title}，潜在投标人应在杭州市公共资源交易平台获取招标文件。${closing}`,
+      body:
+        `<h3>一、项目概况</h3><p>杭州市余杭区未来社区建设管理中心拟对本项目进行公开招标，资金已落实。</p>` +
+        `<table border="1" cellspacing="0" cellpadding="4"><tbody><tr><td>项目名称</td><td>${title}</td></tr><tr><td>开标时间</td><td>${openAt}</td></tr></tbody></table>` +
+        `<h3>二、投标文件的递交</h3><p>${closing}</p>`,
+      area_id: 12,
+      table_name: c.column,
+      category_id: 3,
+      category_ids: '[3]',
+      publish_date: wireDate(c.published),
+      free: c.free,
+      publish_end_date: openAt,
+      stringb: '杭州市余杭区未来社区建设管理中心',
+    })
+  })
+}
+
 function makeNotices(r: Random, count: number, now: Date, startId: number): Insertable<NoticesTable>[] {
   const rows: Insertable<NoticesTable>[] = []
   for (let i = 0; i < count; i++) {
@@ -249,7 +332,7 @@ function makeNotices(r: Random, count: number, now: Date, startId: number): Inse
     const description =
       (hostile ? '<script>alert("summary")</script>' : '') +
       `项目概况：${plainTitle}${subject.kind === 'work' ? '施工' : /(采购|购置)$/.test(subject.text) ? '' : '采购'}，预算金额${budget}，` +
-      `潜在投标人应在${place.city}公共资源交易平台获取招标文件，并于${openAt.slice(0, 10)}前递交投标文件。`
+      `潜在投标人应在${place.city}公共资源交易平台获取招标文件，${closingPhrase(id, openAt)}`
     rows.push({
       id,
       title,
@@ -347,6 +430,7 @@ export async function seedInfo(db: Db, opts: Required<SeedOptions>, now: Date = 
     // Generated in slices so 100k bodies never sit in memory at once.
     for (let done = 0; done < opts.size; done += 5000) {
       const rows = makeNotices(r, Math.min(5000, opts.size - done), now, NOTICE_ID_BASE + 1 + done)
+      if (done === 0) showcaseNotices(rows, now)
       await insertChunks(rows, (chunk) => trx.insertInto('notices').values(chunk).execute())
     }
     for (let done = 0; done < projects; done += 5000) {

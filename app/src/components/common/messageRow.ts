@@ -3,7 +3,7 @@ import { showDialog } from 'vant'
 import { NoticeType, type MessageRecord } from '@helan/wire'
 import { navigator } from '../../navigation/navigator'
 import { toast } from '../../service/failure'
-import { timeHander } from './comfun'
+import { pageActive, pageChange } from '../../service/log'
 import { webPagePath } from '../../util/links'
 
 export interface MessageKind {
@@ -26,13 +26,13 @@ export function openMessage(item: MessageRecord): void {
     return
   }
   if (item.noticeType === NoticeType.push) return
-  timeHander.pageActive(PAGE, '触摸查看单条信息')
+  pageActive(PAGE, '触摸查看单条信息')
   // Only http(s) opens, and encoded, so an address with its own "?" or "&" arrives whole.
   const target = webPagePath(item.webUrl)
   if (!target) {
     toast('链接无效')
     return
   }
-  timeHander.pageChange(PAGE, 'pages/web/web')
+  pageChange(PAGE, 'pages/web/web')
   navigator.navigateTo(target)
 }

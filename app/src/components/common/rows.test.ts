@@ -9,7 +9,8 @@ import loadList from './loadList.vue'
 import loadProject from './loadProject.vue'
 import swiperTabHead from './swiperTabHead.vue'
 import { stagePicture } from './rows'
-import { comfun } from './comfun'
+import { fakeService, type FakeService } from '../../../test/fakeService'
+import { usageLog } from '../../../test/usage'
 
 const tender = (over: Partial<TenderRow> = {}): TenderRow => ({ id: 5, title: '道路工程', description: '摘要', areaId: '浙江', tableName: '招标公告', categoryId: '交通运输', publishDate: '3小时前', tag: 0, ...over })
 const project = (over: Partial<ProjectRow> = {}): ProjectRow => ({ id: 9, title: '新建道路', jieduan: '施工准备', zijin: '约1亿元', areaId: '北京', tableName: '拟在建项目', categoryId: '交通运输', publishDate: '昨天', tag: 0, ...over })
@@ -20,16 +21,11 @@ function top(): string {
 }
 
 const HOME = 'pages/index/headpage'
-const TENDER_LOG = [`active ${HOME} 触摸查看单条推荐信息`, `change ${HOME} pages/detail/tdetail`]
-const PROJECT_LOG = [`active ${HOME} 触摸查看单条项目信息`, `change ${HOME} pages/detail/pdetail`]
-let logged: string[]
+const TENDER_LOG = [`${HOME}:触摸查看单条推荐信息`, `${HOME}->pages/detail/tdetail`]
+const PROJECT_LOG = [`${HOME}:触摸查看单条项目信息`, `${HOME}->pages/detail/pdetail`]
+let svc: FakeService
 beforeEach(() => {
-  logged = []
-  comfun.timeHander = {
-    pageActive: (page, action) => void logged.push(`active ${page} ${action}`),
-    pageChange: (from, to) => void logged.push(`change ${from} ${to}`),
-    commonTime: String,
-  }
+  svc = fakeService()
 })
 
 describe('opening rows', () => {
@@ -47,7 +43,7 @@ describe('opening rows', () => {
     const w = mount(comp as typeof loadList, { props: { item: item as TenderRow, unique } })
     await w.trigger('click')
     expect(top()).toBe(url)
-    expect(logged).toEqual(key === undefined ? [] : comp === loadList ? TENDER_LOG : PROJECT_LOG)
+    expect(usageLog(svc)).toEqual(key === undefined ? [] : comp === loadList ? TENDER_LOG : PROJECT_LOG)
     expect(w.classes().some((c) => c.endsWith('--seen'))).toBe(key !== undefined)
     const stored = ['bhis', 'sbhis', 'obhis', 'phis', 'mpchis'] as const
     for (const k of stored) expect(storage.get(k) ?? []).toEqual(k === key ? [item.id] : [])

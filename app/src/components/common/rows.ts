@@ -6,9 +6,10 @@ import { ref, watch, type Ref } from 'vue'
 import { navigator } from '../../navigation/navigator'
 import { seen, type SeenKey } from '../../storage'
 import { useSessionStore } from '../../store/session'
-import { staticUrl, type Tier } from '../../util/pictures'
+import { type Tier } from '../../util/pictures'
+import { staticUrl } from '../../config'
 import type { RowId } from '../../util/records'
-import { comfun } from './comfun'
+import { pageActive, pageChange } from '../../service/log'
 
 /** Seen-list of each tender list role (`unique`); other roles keep none. */
 export const TENDER_SEEN: Readonly<Record<number, SeenKey>> = { 0: 'bhis', 1: 'mbvhis', 2: 'sbhis', 3: 'obhis', 4: 'mbchis' }
@@ -45,8 +46,8 @@ export function openTender(id: RowId, unique: number): boolean {
   }
   const key = TENDER_SEEN[unique]
   if (key) seen.add(key, id)
-  comfun.timeHander.pageActive(ROW_PAGE, '触摸查看单条推荐信息')
-  comfun.timeHander.pageChange(ROW_PAGE, 'pages/detail/tdetail')
+  pageActive(ROW_PAGE, '触摸查看单条推荐信息')
+  pageChange(ROW_PAGE, 'pages/detail/tdetail')
   const q = encodeURIComponent(String(id))
   navigator.navigateTo(free ? `pages/detail/tdetail?id=${q}&kind=0` : `pages/detail/tdetail?kind=1&id=${q}`)
   return true
@@ -61,8 +62,8 @@ export function openProject(id: RowId, unique: number): boolean {
   }
   const key = PROJECT_SEEN[unique]
   if (key) seen.add(key, id)
-  comfun.timeHander.pageActive(ROW_PAGE, '触摸查看单条项目信息')
-  comfun.timeHander.pageChange(ROW_PAGE, 'pages/detail/pdetail')
+  pageActive(ROW_PAGE, '触摸查看单条项目信息')
+  pageChange(ROW_PAGE, 'pages/detail/pdetail')
   navigator.navigateTo(`pages/detail/pdetail?id=${encodeURIComponent(String(id))}`)
   return true
 }

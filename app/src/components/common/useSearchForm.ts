@@ -9,23 +9,20 @@ import type { SearchHistoryEntry } from '@helan/wire'
 import { useSessionStore } from '../../store/session'
 import { navigator } from '../../navigation/navigator'
 import type { PagePath } from '../../navigation/registry'
-import { comfun } from './comfun'
+import { pageActive, pageChange, saveLogSearch } from '../../service/log'
 import { toast } from '../../service/failure'
-import { firstPageSearch, type SearchTexts } from '../../service/search'
-import { saveLogSearch } from '../../service/log'
+import { firstPageSearch, type SearchTexts } from '../../search/firstPage'
 import {
   addToHistory,
   historyEntry,
-  projectWords,
   readHistory,
   removeFromHistory,
   replayEntry,
-  tenderWords,
   writeHistory,
   writePickerRequest,
   type AnyConditions,
   type SearchKind,
-} from '../../pages/search/model'
+} from '../../search/model'
 
 /** The forms log under the search page's name, also on the search-back page. */
 const PAGE = 'pages/search/search'
@@ -55,8 +52,8 @@ export function useSearchForm<C extends AnyConditions>(kind: SearchKind, conditi
   const list = ref<SearchHistoryEntry[]>(readHistory(kind))
 
   function openPicker(k: number): void {
-    comfun.timeHander.pageActive(PAGE, setup.pickerAction)
-    comfun.timeHander.pageChange(PAGE, setup.picker)
+    pageActive(PAGE, setup.pickerAction)
+    pageChange(PAGE, setup.picker)
     writePickerRequest(kind, { case: k as 0 | 1 | 2 | 3 | 4, data: { ...conditions.value } })
     navigator.navigateTo(setup.picker)
   }
@@ -66,8 +63,7 @@ export function useSearchForm<C extends AnyConditions>(kind: SearchKind, conditi
       kind,
       installId: session.install,
       keyWord,
-      values: { tableName: c.column2, areaId: c.area2, categoryId: c.indust2, time: c.time2, jieduan: c.progress2 },
-      words: kind === 'tender' ? tenderWords(keyWord, c) : projectWords(keyWord, c),
+      conditions: c,
       from: PAGE,
       resultPage: setup.result,
       texts,
@@ -110,7 +106,7 @@ export function useSearchForm<C extends AnyConditions>(kind: SearchKind, conditi
   }
 
   function reset(): void {
-    comfun.timeHander.pageActive(PAGE, '重置')
+    pageActive(PAGE, '重置')
     keyw.value = ''
     askReset()
   }

@@ -3,8 +3,8 @@ import { device, seedStorage } from '../../../test/device'
 import { fakeService, okBody, type FakeService } from '../../../test/fakeService'
 import { dialogText, openPage, pageEl, settle, toastText } from '../../../test/pages'
 import { useSessionStore } from '../../store/session'
-import { comfun } from '../../components/common/comfun'
 import { navigator, navState, onHardwareBack } from '../../navigation/navigator'
+import { usageLog } from '../../../test/usage'
 
 const TJ = '/vela.info.ProjectInfo/getTjxx'
 const DY = '/vela.info.ProjectInfoDYy/getDYxx'
@@ -21,15 +21,8 @@ const news = {
 const project = { id: 30, title: '<b>新建</b>道路', zijin: '3亿元', areaId: 2, categoryId: [16], tableName: 3010, publishDate: '2026-12-20', jinzhanjieduan: '<em>立项</em>', jianshezhouqi: '2年', zhuyaoshebei: '摊铺机', jianjie: '简介文字', xiangqing: '<p>详情正文</p>', favorite: 0 }
 
 let svc: FakeService
-let logs: string[]
 beforeEach(() => {
   svc = fakeService({ [TJ]: { body: { news } }, [DY]: { body: { news } }, [PJ]: { body: { project } }, [READ]: okBody(), [PREAD]: okBody() })
-  logs = []
-  comfun.timeHander = {
-    pageActive: (p, a) => logs.push(`${p}:${a}`),
-    pageChange: (f, t) => logs.push(`${f}->${t}`),
-    commonTime: (d) => String(d),
-  }
   useSessionStore().setinstall('inst-1')
 })
 
@@ -131,7 +124,7 @@ describe('reading font size', () => {
     ;([...dialog.querySelectorAll('.van-radio')].find((r) => r.textContent?.includes('特大号字')) as HTMLElement).click()
     await settle(1)
     expect(fontOf()).toBe('calc(50 * 100vw / 750)')
-    expect(logs).toContain('pages/detail/tdetail:调整字体')
+    expect(usageLog(svc)).toContain('pages/detail/tdetail:调整字体')
     ;([...dialog.querySelectorAll('button')].find((b) => b.textContent === '确定') as HTMLElement).click()
     await settle(1)
     expect(device().stored.get('fontsize')).toBe('0')
@@ -180,7 +173,7 @@ describe('failed loads keep a way back', () => {
     ;(pageEl('pages/detail/ptdetail')!.querySelector('[aria-label="返回"]') as HTMLElement).click()
     await settle()
     expect(navState.stack.map((e) => e.path)).toEqual(['pages/index/order'])
-    expect(logs).toContain('pages/detail/ptdetail:返回')
+    expect(usageLog(svc)).toContain('pages/detail/ptdetail:返回')
   })
 
   it('the device back button on ptdetail also lands on the push tab', async () => {
@@ -214,7 +207,7 @@ describe('body, calls and links', () => {
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await settle()
     expect(device().callsOf('dialler', 'call').map((c) => c.args)).toEqual([{ number: '010-1234567' }])
-    expect(logs.filter((l) => l === 'pages/detail/tdetail:拨打电话')).toHaveLength(2)
+    expect(usageLog(svc).filter((l) => l === 'pages/detail/tdetail:拨打电话')).toHaveLength(2)
   })
 
   it('the upgrade box dials the hotline after asking', async () => {
@@ -235,6 +228,6 @@ describe('body, calls and links', () => {
       ['pages/detail/tdetail', { kind: '0', id: '12' }],
       ['pages/detail/tdetail', { kind: '0', id: '13' }],
     ])
-    expect(logs).toContain('pages/detail/tdetail->pages/detail/tdetail')
+    expect(usageLog(svc)).toContain('pages/detail/tdetail->pages/detail/tdetail')
   })
 })

@@ -174,3 +174,46 @@ describe('channel and project results', () => {
     expect(p).toMatchObject({ categoryId: '园林绿化', jieduan: '在建阶段', areaId: '北京', tableName: '拟在建项目' })
   })
 })
+
+describe('closing marks and "只看未截止"', () => {
+  const day = 86_400_000
+  const stamp = (ms: number): string => {
+    const d = new Date(Date.now() + ms)
+    return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日${d.getHours()}时${String(d.getMinutes()).padStart(2, '0')}分`
+  }
+  const closing = (id: number, summary: string) => ({ ...tender(id), description: summary })
+
+  beforeEach(async () => {
+    await seedStorage({
+      searchb: {
+        searchData: [closing(1, `投标截止时间为${stamp(-day)}。`), closing(2, `投标截止时间为${stamp(day + 3_600_000)}。`), closing(3, `投标截止时间为${stamp(10 * day)}。`), tender(4)],
+        words,
+      },
+    })
+    await open('pages/detail/searchBDetail')
+  })
+
+  const marks = () => top().findAll('.results__row').map((r) => r.find('.closing-tag').exists() ? r.find('.closing-tag').text() : '')
+
+  it('marks closed rows "已截止" and rows closing within three days "剩N天"', () => {
+    expect(marks()).toEqual(['已截止', '剩2天', '', ''])
+  })
+
+  it('the switch hides the closed rows from what is loaded, and paging goes on', async () => {
+    const toggle = top().find('[role="switch"]')
+    expect(top().find('.results__bar').text()).toContain('只看未截止')
+    await toggle.trigger('click')
+    expect(toggle.attributes('aria-checked')).toBe('true')
+    expect(top().findAll('.results__row')).toHaveLength(3)
+    expect(marks()).toEqual(['剩2天', '', ''])
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await reachBottom(okBody({ searchResultList: [closing(5, `开标时间：${stamp(-2 * day)}`), tender(6)] }))
+    await wait(1000)
+    expect(svc.to(SEARCH).map((r) => r.query.pageIndex)).toEqual(['1'])
+    expect(top().findAll('.results__row')).toHaveLength(4)
+
+    await toggle.trigger('click')
+    expect(marks()).toEqual(['已截止', '剩2天', '', '', '已截止', ''])
+  })
+})

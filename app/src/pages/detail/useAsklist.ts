@@ -2,14 +2,13 @@
 import { ref } from 'vue'
 import { showToast } from 'vant'
 import { memberLevel, type ConsultEntry } from '@helan/wire'
-import { comfun } from '../../components/common/comfun'
-import { config } from '../../config'
+import { pageActive } from '../../service/log'
+import { config, staticUrl } from '../../config'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { getInfoConsult } from '../../service/detail'
 import { toast } from '../../service/failure'
 import { useSessionStore } from '../../store/session'
-import { staticUrl } from '../../util/pictures'
 
 const PAGE = 'pages/detail/asklist'
 const BADGES = ['mfhy.png', 'rmhy.png', 'bzhy.png', 'vip.png']
@@ -66,7 +65,7 @@ export function useAsklist() {
   }
 
   function back(): void {
-    comfun.timeHander.pageActive(PAGE, '返回')
+    pageActive(PAGE, '返回')
     navigator.navigateBack()
   }
 

@@ -7,13 +7,12 @@ import { computed, reactive, ref } from 'vue'
 import { showConfirmDialog, showToast } from 'vant'
 import { category, NO_KEYWORD, type TenderConditions } from '@helan/wire'
 import { navigator } from '../../navigation/navigator'
-import { comfun } from '../../components/common/comfun'
-import { saveLogSearch } from '../../service/log'
-import { firstPageSearch } from '../../service/search'
+import { pageActive, saveLogSearch } from '../../service/log'
+import { firstPageSearch } from '../../search/firstPage'
 import { storage, type IndustShortcut } from '../../storage'
 import { useSessionStore } from '../../store/session'
 import { industryIconUrl, pictureUrl } from '../../util/pictures'
-import { useTier } from '../../util/tier'
+import { useTier } from '../../components/common/useTier'
 import { DEFAULT_SHORTCUTS, shortcutsFrom } from '../index/useHeadpage'
 
 export const PAGE = 'pages/detail/manage'
@@ -120,8 +119,7 @@ export function useManage() {
       kind: 'tender',
       installId: session.install,
       keyWord: NO_KEYWORD,
-      values: { tableName: '0', areaId: '0', categoryId: String(e.id), time: '365' },
-      words: { keyWord: NO_KEYWORD, column: '0', column1: '', area: '0', area1: '', indust: String(e.id), indust1: e.place, time: '365', time1: '近一年' },
+      conditions: { column1: '', column2: '0', area1: '', area2: '0', indust1: e.place, indust2: String(e.id), time1: '近一年', time2: '365' },
       from: PAGE,
       resultPage: 'pages/detail/searchBH',
       texts: { transport: '接口调用失败' },
@@ -129,7 +127,7 @@ export function useManage() {
   }
 
   function back(): void {
-    comfun.timeHander.pageActive(PAGE, '返回')
+    pageActive(PAGE, '返回')
     navigator.navigateBack()
   }
 

@@ -1,12 +1,13 @@
 /** The project detail page: record the reading, load the project, show it behind the member gate. */
 import { computed, ref, shallowRef } from 'vue'
 import { areaName, categoryName, type ProjectRecord } from '@helan/wire'
-import { comfun } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { getProject, saveReadHistory } from '../../service/detail'
 import { useSessionStore } from '../../store/session'
-import { callHotline, useMemberLevel, useReadingSize, type LoadState } from './parts/reading'
+import { callHotline } from '../../components/common/calls'
+import { useMemberLevel, useReadingSize, type LoadState } from './parts/reading'
 
 const PAGE = 'pages/detail/pdetail'
 
@@ -78,7 +79,7 @@ export function usePdetail() {
   })
 
   function back(): void {
-    comfun.timeHander.pageActive(PAGE, '返回')
+    pageActive(PAGE, '返回')
     if (navigator.previousPage()) navigator.navigateBack()
     else navigator.reLaunch('pages/index/headpage')
   }

@@ -6,8 +6,8 @@ import { ref } from 'vue'
 import { freshTable, UTIL, type ConditionKindNumber, type ReferenceEntry, type ReferenceTable } from '@helan/wire'
 import { navigator } from '../../navigation/navigator'
 import { onLoad } from '../../navigation/lifecycle'
-import { comfun } from '../../components/common/comfun'
-import { FIELDS, handBack, readPickerRequest, type SearchKind } from '../search/model'
+import { pageActive } from '../../service/log'
+import { FIELDS, handBack, readPickerRequest, type SearchKind } from '../../search/model'
 
 const TABLES: Record<ConditionKindNumber, { title: string; table: ReferenceTable }> = {
   0: { title: '栏目', table: UTIL.columnb },
@@ -48,7 +48,7 @@ export function usePicker(kind: SearchKind) {
   }
 
   function tap(index: number): void {
-    comfun.timeHander.pageActive(page, '选择筛选条件')
+    pageActive(page, '选择筛选条件')
     const row = allData.value[index]
     if (!row) return
     const was = row.checked
@@ -64,19 +64,19 @@ export function usePicker(kind: SearchKind) {
   }
 
   function clear(): void {
-    comfun.timeHander.pageActive(page, '清空筛选条件')
+    pageActive(page, '清空筛选条件')
     untickAll()
   }
 
   function done(): void {
-    if (kind === 'project') comfun.timeHander.pageActive(page, '筛选完成')
+    if (kind === 'project') pageActive(page, '筛选完成')
     selectData.value = allData.value.filter((r) => r.checked).map((r) => ({ ...r }))
     handBack(kind === 'tender' ? 'datab' : 'datapro', { sonData: selectData.value, kind: pass.value })
     navigator.navigateBack()
   }
 
   function back(): void {
-    comfun.timeHander.pageActive(page, '返回')
+    pageActive(page, '返回')
     navigator.navigateBack()
   }
 

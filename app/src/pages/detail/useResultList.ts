@@ -11,11 +11,12 @@ import { useSessionStore } from '../../store/session'
 import { storage } from '../../storage'
 import { navigator } from '../../navigation/navigator'
 import { onLoad, onUnload } from '../../navigation/lifecycle'
-import { comfun } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { toast } from '../../service/failure'
 import type { Failure } from '../../service/http'
-import { addSearchChannel, searchPage, wholeNumber } from '../../service/search'
-import { readHandover, summaryTitle, takeChannel, type SearchKind } from '../search/model'
+import { addSearchChannel } from '../../service/search'
+import { readHandover, summaryTitle, takeChannel, type SearchKind } from '../../search/model'
+import { searchPage, wholeNumber } from '../../search/query'
 
 export const MORE = '上拉加载更多'
 export const LOADING = '加载中...'
@@ -138,7 +139,7 @@ export function useResultList(setup: ResultPageSetup) {
 
   /** The list reached its end. */
   function reachBottom(): void {
-    comfun.timeHander.pageActive(setup.logPage, '上拉')
+    pageActive(setup.logPage, '上拉')
     if (loadtext.value !== MORE) return
     loadtext.value = LOADING
     pageIndex.value += 1
@@ -195,7 +196,7 @@ export function useResultList(setup: ResultPageSetup) {
 
   async function saveChannel(): Promise<void> {
     if (!setup.saveAction) return
-    comfun.timeHander.pageActive(setup.logPage, setup.saveAction)
+    pageActive(setup.logPage, setup.saveAction)
     const w = datas.value
     if (!w) return
     // Parameters in the order the service lists them; a tender channel has no classbId.
@@ -216,7 +217,7 @@ export function useResultList(setup: ResultPageSetup) {
   }
 
   function back(): void {
-    comfun.timeHander.pageActive(setup.logPage, '返回')
+    pageActive(setup.logPage, '返回')
     navigator.navigateBack()
   }
 

@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { device, seedStorage } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeService } from '../../../test/fakeService'
 import { openPage, pageEl, pageReady, settle, toastText } from '../../../test/pages'
-import { comfun } from '../../components/common/comfun'
 import { navigator, navState } from '../../navigation/navigator'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
 import { countText, shortcutsFrom } from './useHeadpage'
 import { withHistory } from './homeSearch'
+import { usageLog } from '../../../test/usage'
+import { commonTime } from '../../util/time'
 
 const P = {
   mf: '/vela.countmanage.HomeInfoCounter/getMfInfoCounter',
@@ -34,7 +35,6 @@ beforeEach(() => {
     [P.banners]: okBody({ activitylist: range(1, 6).map(banner) }),
     [P.counter]: { body: { infoCounter: { historyCount: 12, collectionCount: 3 } } },
   })
-  comfun.timeHander = { pageActive: () => undefined, pageChange: () => undefined, commonTime: (d) => `rel:${d}` }
   useSessionStore().setinstall('inst-1')
   device().sys = { platform: 'ios', windowWidth: 390, windowHeight: 844, screenWidth: 390, statusBarHeight: 47 }
 })
@@ -53,7 +53,7 @@ describe('home page', () => {
     expect(home().querySelectorAll('.loadList')).toHaveLength(20)
     // Industry 7 has no row: it stays a code; dates go through the relative-time helper.
     expect(texts('.loadList .row__tag').slice(0, 3)).toEqual(['浙江', '7', '招标公告'])
-    expect(texts('.loadList .row__time')[0]).toBe('rel:2026-01-01 08:00:00')
+    expect(texts('.loadList .row__time')[0]).toBe(commonTime('2026-01-01 08:00:00'))
     expect(home().querySelectorAll('.home__banner')).toHaveLength(5)
     const s = useSessionStore()
     expect([s.statusbar, s.height, s.width, s.plat]).toEqual([47, 844, 390, 'ios'])
@@ -160,14 +160,12 @@ describe('home page', () => {
   })
 
   it('opens a banner with its whole address, reported under the activity page', async () => {
-    const logged: string[] = []
-    comfun.timeHander = { pageActive: (p, a) => void logged.push(`active ${p} ${a}`), pageChange: (f, t) => void logged.push(`change ${f} ${t}`), commonTime: String }
     await openPage(HOME)
     ;(home().querySelector<HTMLElement>('.van-swipe-item'))!.click()
     await settle()
     const top = navState.stack[navState.stack.length - 1]
     expect([top?.path, top?.query.src]).toEqual(['pages/web/web', 'https://www.example/a?x=1&y=1'])
-    expect(logged).toEqual(['change pages/find/active pages/web/web', 'active pages/find/active 查看活动详情'])
+    expect(usageLog(svc)).toEqual(['pages/find/active->pages/web/web', 'pages/find/active:查看活动详情'])
   })
 })
 

@@ -8,11 +8,14 @@
  * narrows a later keyword search.
  */
 import { reactive, type Ref } from 'vue'
+import type { ProjectConditions, TenderConditions } from '@helan/wire'
+import type { PagePath } from '../../navigation/registry'
+import type { AnyConditions } from '../../search/model'
 import { saveLogSearch } from '../../service/log'
 import { toast } from '../../service/failure'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
-import { runFirstPage, type HomeConditions, type HomeProjectConditions } from './homeFirstPage'
+import { firstPageSearch } from '../../search/firstPage'
 
 export const NO_KEYWORD = '。'
 export const HISTORY_MAX = 10
@@ -23,7 +26,7 @@ export interface HistoryEntry {
   value: (string | number)[]
 }
 
-export function emptyConditions(): HomeConditions {
+export function emptyConditions(): TenderConditions {
   return { column1: '', column2: '0', area1: '', area2: '0', indust1: '', indust2: '0', time1: '', time2: '0' }
 }
 
@@ -44,11 +47,15 @@ export function withHistory(list: readonly unknown[], entry: HistoryEntry): { li
 
 export function useHomeSearch(keyw: Ref<string>, sindex: Ref<number>, listb: Ref<unknown[]>, listp: Ref<unknown[]>) {
   const session = useSessionStore()
-  const data1 = reactive<HomeConditions>(emptyConditions())
-  const data2 = reactive<HomeProjectConditions>({ ...emptyConditions(), progress1: '', progress2: '0' })
+  const data1 = reactive<TenderConditions>(emptyConditions())
+  const data2 = reactive<ProjectConditions>({ ...emptyConditions(), progress1: '', progress2: '0' })
 
   function log(categoryId: number): void {
     saveLogSearch({ installId: session.install, keyWord: keyw.value, tableName: 0, areaId: 0, categoryId, time: 365 })
+  }
+
+  async function runFirstPage(kind: 'tender' | 'project', keyWord: string, conditions: AnyConditions, resultPage: PagePath): Promise<void> {
+    await firstPageSearch({ kind, installId: session.install, keyWord, conditions, from: 'pages/index/headpage', resultPage, texts: { transport: '接口调用失败' } })
   }
 
   function remember(kind: 'bidhis' | 'prohis', list: Ref<unknown[]>, word: string): void {
@@ -64,13 +71,7 @@ export function useHomeSearch(keyw: Ref<string>, sindex: Ref<number>, listb: Ref
       return
     }
     if (c === 0) remember('bidhis', listb, `${text}+近一年`)
-    await runFirstPage({
-      kind: 'tender',
-      installId: session.install,
-      keyWord: c === 0 ? text : NO_KEYWORD,
-      conditions: { ...data1 },
-      resultPage: c === 0 ? 'pages/detail/searchBDetail' : 'pages/detail/searchBH',
-    })
+    await runFirstPage('tender', c === 0 ? text : NO_KEYWORD, { ...data1 }, c === 0 ? 'pages/detail/searchBDetail' : 'pages/detail/searchBH')
   }
 
   async function projectSearch(): Promise<void> {
@@ -80,7 +81,7 @@ export function useHomeSearch(keyw: Ref<string>, sindex: Ref<number>, listb: Ref
       return
     }
     remember('prohis', listp, `${text}+近一年`)
-    await runFirstPage({ kind: 'project', installId: session.install, keyWord: text, conditions: { ...data2 }, resultPage: 'pages/detail/searchPDetail' })
+    await runFirstPage('project', text, { ...data2 }, 'pages/detail/searchPDetail')
   }
 
   /** The search button: a keyword search over the last year, in all industries. */

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeService, okBody, type FakeService } from '../../../test/fakeService'
 import { mountApp, pageEl, pageReady, settle } from '../../../test/pages'
-import { comfun } from '../../components/common/comfun'
 import { preloadPage } from '../../navigation/PageHost.vue'
 import { navigator } from '../../navigation/navigator'
 import { useSessionStore } from '../../store/session'
@@ -21,7 +20,6 @@ beforeEach(async () => {
     [P.list]: (q) => ({ body: { list: q.pageIndex === '0' ? Array.from({ length: 20 }, (_, i) => tender(i + 1)).map((t) => ({ ...t, title: `${t.title}(${q.installId})` })) : [] } }),
     [P.projects]: okBody({ searchProjectResultList: [project(100)] }),
   })
-  comfun.timeHander = { pageActive: () => undefined, pageChange: () => undefined, commonTime: (d) => String(d) }
   useSessionStore().setinstall('inst-1')
   await preloadPage(HOME)
 })

@@ -5,10 +5,10 @@ import { device } from '../../../test/device'
 import { fakeService, type FakeAnswer, type FakeService } from '../../../test/fakeService'
 import { homeAnswers } from '../../../test/home'
 import { openPage, pageEl, pageReady, settle, toastText } from '../../../test/pages'
-import { comfun } from '../../components/common/comfun'
 import { navigator, navState } from '../../navigation/navigator'
 import { seen } from '../../storage'
 import { useSessionStore } from '../../store/session'
+import { usageLog } from '../../../test/usage'
 
 const LIST = '/vela.info.ProjectInfoDYy/getDYxxLiteList'
 const ORDER = 'pages/index/order'
@@ -25,11 +25,8 @@ const pages45 = (q: Record<string, string>): FakeAnswer => {
 }
 
 let svc: FakeService
-let logs: string[]
 beforeEach(() => {
   svc = fakeService({ ...homeAnswers(), [LIST]: pages45 })
-  logs = []
-  comfun.timeHander = { pageActive: (p, a) => void logs.push(`${p}:${a}`), pageChange: (f, t) => void logs.push(`${f}->${t}`), commonTime: (d) => String(d) }
   useSessionStore().setinstall('inst-1')
 })
 
@@ -78,7 +75,7 @@ describe('push tab', () => {
     page().querySelector<HTMLButtonElement>('.order-prompt button')!.click()
     await settle()
     expect(navState.stack.at(-1)!.path).toBe('pages/login/login')
-    expect(logs).toEqual(expect.arrayContaining(['pages/index/headpage:触摸登录', 'pages/index/headpage->pages/login/login']))
+    expect(usageLog(svc)).toEqual(expect.arrayContaining(['pages/index/headpage:触摸登录', 'pages/index/headpage->pages/login/login']))
   })
 
   it('a bound member with 45 tenders sees 20, 40, then 45 rows and the end of the list', async () => {
@@ -94,7 +91,7 @@ describe('push tab', () => {
     expect(rows()).toBe(45)
     expect(pageIndexes()).toEqual(['0', '1', '2'])
     expect(footer()).toBe('-- 已经加载全部 --')
-    expect(logs.filter((l) => l === 'pages/index/order:下拉')).toHaveLength(2)
+    expect(usageLog(svc).filter((l) => l === 'pages/index/order:下拉')).toHaveLength(2)
     // A row opens the subscribed notice and is marked under the push list's seen-list.
     page().querySelector<HTMLElement>('.loadList')!.click()
     await settle()
@@ -133,7 +130,7 @@ describe('push tab', () => {
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await settle()
     expect(device().callsOf('dialler', 'call').map((c) => c.args)).toEqual([{ number: '400-555-0100' }])
-    expect(logs).toContain('pages/index/index:联系客服')
+    expect(usageLog(svc)).toContain('pages/index/index:联系客服')
   })
 
   it.each([

@@ -8,7 +8,7 @@ import { closeToast, showLoadingToast, showToast } from 'vant'
 import { SEARCH_PAGE_SIZE, type ChannelRecord } from '@helan/wire'
 import { onHide, onShow, onUnload } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
-import { comfun } from '../../components/common/comfun'
+import { pageActive, pageChange } from '../../service/log'
 import { failureText, toast } from '../../service/failure'
 import type { Failure } from '../../service/http'
 import { channelList, getSearchChannelList, removeSearchChannel, setTopChannel } from '../../service/search'
@@ -128,7 +128,7 @@ export function useChannel() {
 
   /** Load-more, asked for by the list when it reaches its end. */
   async function loadMore(): Promise<void> {
-    comfun.timeHander.pageActive(PAGE, '下拉')
+    pageActive(PAGE, '下拉')
     if (newsList.value.length === 0 || isPlaceholder(entries.value[0])) {
       loading.value = false
       finished.value = true
@@ -178,12 +178,12 @@ export function useChannel() {
   }
 
   function putOnTop(c: ChannelRecord): Promise<void> {
-    comfun.timeHander.pageActive(ACTION_PAGE, '置顶')
+    pageActive(ACTION_PAGE, '置顶')
     return act(() => setTopChannel({ installId: session.install, id: c.cId }), '置顶搜索频道成功')
   }
 
   function remove(c: ChannelRecord): Promise<void> {
-    comfun.timeHander.pageActive(ACTION_PAGE, '触摸撤销')
+    pageActive(ACTION_PAGE, '触摸撤销')
     // Read by its errorCode whatever the HTTP status; no answer at all is still said.
     return act(() => removeSearchChannel({ installId: session.install, id: c.cId }, { anyStatus: true }), '撤销搜索频道成功')
   }
@@ -201,8 +201,8 @@ export function useChannel() {
   }
 
   function customize(): void {
-    comfun.timeHander.pageActive(ACTION_PAGE, '触摸定制频道')
-    comfun.timeHander.pageChange(ACTION_PAGE, 'pages/search/searchback')
+    pageActive(ACTION_PAGE, '触摸定制频道')
+    pageChange(ACTION_PAGE, 'pages/search/searchback')
     navigator.navigateTo('pages/search/searchback')
   }
 

@@ -16,10 +16,11 @@ import { showFailure } from '../../service/failure'
 import type { Outcome } from '../../service/http'
 import { storage, type IndustShortcut } from '../../storage'
 import { useSessionStore } from '../../store/session'
-import { comfun } from '../../components/common/comfun'
-import { industryIconUrl, pictureUrl, staticUrl } from '../../util/pictures'
+import { pageActive, pageChange } from '../../service/log'
+import { industryIconUrl, pictureUrl } from '../../util/pictures'
+import { staticUrl } from '../../config'
 import { prepareProjectRows, prepareTenderRows, type ProjectRow, type TenderRow } from '../../util/records'
-import { useTier } from '../../util/tier'
+import { useTier } from '../../components/common/useTier'
 import { useHomeSearch } from './homeSearch'
 import { takeHomeLists, type Early } from './homeStart'
 
@@ -312,8 +313,8 @@ export function useHeadpage() {
 
   function openBanner(b: ActivityRecord): void {
     if (!b.webUrl) return
-    comfun.timeHander.pageChange('pages/find/active', 'pages/web/web')
-    comfun.timeHander.pageActive('pages/find/active', '查看活动详情')
+    pageChange('pages/find/active', 'pages/web/web')
+    pageActive('pages/find/active', '查看活动详情')
     // Encoded, so an address with its own query reaches the web page whole.
     navigator.navigateTo(`pages/web/web?src=${encodeURIComponent(b.webUrl)}`)
   }

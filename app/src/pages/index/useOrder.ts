@@ -9,7 +9,7 @@ import { onHide, onLoad, onShow, onUnload } from '../../navigation/lifecycle'
 import { getDYxxLiteList } from '../../service/info'
 import { toast } from '../../service/failure'
 import { useSessionStore } from '../../store/session'
-import { comfun } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { isPlaceholder, placeholder, type Placeholder } from '../../util/placeholder'
 import { prepareTenderRows, type TenderRow } from '../../util/records'
 
@@ -100,7 +100,7 @@ export function useOrder() {
   }
 
   async function loadMore(): Promise<void> {
-    comfun.timeHander.pageActive(PAGE, '下拉')
+    pageActive(PAGE, '下拉')
     const entry = newsList.value[0]
     const first = entry?.news[0]
     if (!entry || !first) {

@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue'
 import { showFailToast } from 'vant'
 import { regDevId as regDevIdEp, validInstallId } from '@helan/wire'
-import { config } from '../../config'
+import { config, staticUrl } from '../../config'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { platform } from '../../platform'
@@ -17,7 +17,6 @@ import { bindPushClient } from '../../launch/pushBinding'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
 import { sizeTier } from '../../util/pictures'
-import { staticUrl } from '../../util/pictures'
 
 /**
  * One device identifier out of the platform's text: with several, the last

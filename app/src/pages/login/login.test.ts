@@ -26,7 +26,7 @@ beforeEach(() => {
     [P.check]: okBody(),
     [P.login]: okBody(),
     [P.member]: okBody({ memberInfo: MEMBER }),
-    [P.wxLogin]: okBody(),
+    [P.wxLogin]: okBody({ openid: 'o-1', unionid: 'u-1' }),
     [P.wxMember]: { body: { id: 9, cust_right_group: 1, openMobile: '' } },
     [P.report]: okBody(),
   })
@@ -149,11 +149,17 @@ describe('send code', () => {
 })
 
 describe('WeChat login', () => {
-  it('sends identity and profile, keeps wx only once the member is in, and goes back', async () => {
-    device().wechatIdentity = { openid: 'o-1', unionid: 'u-1', nickName: '小禾', avatarUrl: 'https://a/x.png', gender: 1, city: '杭州' }
+  it('sends the WeChat code and profile (no ids), keeps the ids the service answers once the member is in, and goes back', async () => {
+    device().wechatIdentity = { openid: 'o-claimed', unionid: 'u-claimed', nickName: '小禾', avatarUrl: 'https://a/x.png', gender: 1, city: '杭州' }
+    device().wechatCode = 'wx-code-7'
     await openLogin()
     await tap('微信登录')
-    expect(svc.to(P.wxLogin)[0]?.query).toEqual({ unionid: 'u-1', openid: 'o-1', nickname: '小禾', gender: '1', city: '杭州', avatarUrl: 'https://a/x.png', installId: 'i-1' })
+    expect(device().calls.filter((c) => c.facility === 'wechat').map((c) => [c.call, c.args])).toEqual([
+      ['auth', { scope: 'snsapi_userinfo' }],
+      ['profile', {}],
+    ])
+    expect(svc.to(P.wxLogin)[0]?.query).toEqual({ code: 'wx-code-7', nickname: '小禾', gender: '1', city: '杭州', avatarUrl: 'https://a/x.png', installId: 'i-1' })
+    expect(svc.to(P.wxMember)[0]?.query).toEqual({ unionid: 'u-1', openid: 'o-1', installId: 'i-1' })
     const s = useSessionStore()
     expect(JSON.parse(storage.get('wx') ?? '')).toEqual({ openid: 'o-1', unionid: 'u-1' })
     expect(s.wx).toEqual({ openid: 'o-1', unionid: 'u-1' })
@@ -165,7 +171,8 @@ describe('WeChat login', () => {
   it.each([
     ['cancelled by the user', 'cancel' as const, null, null],
     ['failing in WeChat', null, null, '微信登录失败'],
-    ['refused by the service', undefined, refusedBody('微信身份不一致'), '微信身份不一致'],
+    ['refused by the service', undefined, refusedBody('微信授权码已使用，请重新登录'), '微信授权码已使用，请重新登录'],
+    ['answered without the ids', undefined, okBody(), '微信登录失败'],
   ])('%s: shows %s and stores nothing', async (_name, identity, wxAnswer, shown) => {
     if (identity !== undefined) device().wechatIdentity = identity
     if (wxAnswer) svc.on(P.wxLogin, wxAnswer)

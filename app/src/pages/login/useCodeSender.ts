@@ -4,7 +4,7 @@
  * one may be asked for.
  */
 import { ref, type Ref } from 'vue'
-import { timeHander } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { onUnload } from '../../navigation/lifecycle'
 import type { PagePath } from '../../navigation/registry'
 import { getyzm } from '../../service/account'
@@ -19,7 +19,7 @@ export const COUNTDOWN_S = 69
  * Says whether a code was sent.
  */
 export async function requestCode(page: PagePath, phone: string): Promise<boolean> {
-  timeHander.pageActive(page, '发送验证码')
+  pageActive(page, '发送验证码')
   if (phone.trim() === '') return notSent('请输入手机号')
   const mobilePhone = normaliseMobile(phone)
   if (!mobilePhone) return notSent(BAD_MOBILE)

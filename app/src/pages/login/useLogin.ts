@@ -6,14 +6,13 @@
 import { ref } from 'vue'
 import { showConfirmDialog } from 'vant'
 import { asMemberRecord } from '@helan/wire'
-import { timeHander } from '../../components/common/comfun'
+import { pageActive, pageChange, saveLogLogin } from '../../service/log'
 import { config } from '../../config'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
-import { platform, PlatformError, type WechatIdentity, type WechatProfile } from '../../platform'
+import { platform, PlatformError, type WechatProfile } from '../../platform'
 import { getMemberInfo, getWxMemberInfo, memberOf, mobileLogin, withCheckedCode, wxLogin } from '../../service/account'
 import { showFailure, toast } from '../../service/failure'
-import { saveLogLogin } from '../../service/log'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
 import { readNumberAndCode, useCodeSender } from './useCodeSender'
@@ -55,7 +54,7 @@ export function useLogin() {
   }
 
   function back(): void {
-    timeHander.pageActive(PAGE, '返回')
+    pageActive(PAGE, '返回')
     if (pushs.value !== false) navigator.switchTab('pages/index/order')
     else navigator.navigateBack()
   }
@@ -76,7 +75,7 @@ export function useLogin() {
 
   async function login(): Promise<void> {
     if (busy.value) return
-    timeHander.pageActive(PAGE, '登录')
+    pageActive(PAGE, '登录')
     const read = readNumberAndCode(bindphone.value, judgeCode.value)
     if (!read) return
     const { mobilePhone, yzm } = read
@@ -97,12 +96,13 @@ export function useLogin() {
     }
   }
 
-  async function wechatIdentity(): Promise<{ id: WechatIdentity; profile: WechatProfile } | null> {
+  /** WeChat's one-time code and the profile, or null when the user backed out or WeChat failed. */
+  async function wechatAuthorisation(): Promise<{ code: string; profile: WechatProfile } | null> {
     const wechat = platform().wechat
     try {
-      const id = await wechat.login()
+      const { code } = await wechat.auth({ scope: 'snsapi_userinfo' })
       const profile = await wechat.profile()
-      return { id, profile }
+      return { code, profile }
     } catch (err) {
       // The user backing out needs no message; a failure does.
       if (!(err instanceof PlatformError && err.cancelled)) {
@@ -117,12 +117,14 @@ export function useLogin() {
     if (busy.value) return
     busy.value = true
     try {
-      const w = await wechatIdentity()
+      const w = await wechatAuthorisation()
       if (!w) return
-      const { openid, unionid } = w.id
       const installId = session.install
-      const res = await wxLogin({ unionid, openid, nickname: w.profile.nickName, gender: w.profile.gender, city: w.profile.city, avatarUrl: w.profile.avatarUrl, installId })
+      // The service exchanges the code for the account's ids and sends them back.
+      const res = await wxLogin({ code: w.code, nickname: w.profile.nickName, gender: w.profile.gender, city: w.profile.city, avatarUrl: w.profile.avatarUrl, installId })
       if (!res.ok) return showFailure(res.failure)
+      const { openid, unionid } = res.data
+      if (!openid || !unionid) return toast('微信登录失败')
       const found = await getWxMemberInfo({ unionid, openid, installId })
       if (!found.ok) return showFailure(found.failure, { status: '获取用户信息失败' })
       const member = found.data === null ? null : asMemberRecord(found.data)
@@ -147,8 +149,8 @@ export function useLogin() {
   }
 
   function toRegist(): void {
-    timeHander.pageActive(PAGE, '触摸注册')
-    timeHander.pageChange(PAGE, 'pages/regist/regist')
+    pageActive(PAGE, '触摸注册')
+    pageChange(PAGE, 'pages/regist/regist')
     navigator.navigateTo('pages/regist/regist')
   }
 

@@ -6,7 +6,7 @@
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import { closeToast, showFailToast, showLoadingToast } from 'vant'
 import type { TabEntry } from '../../components/common/swiperTabHead.vue'
-import { comfun } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { navigator } from '../../navigation/navigator'
 import { toast } from '../../service/failure'
 import { onLoad, onShow, onUnload } from '../../navigation/lifecycle'
@@ -125,7 +125,7 @@ export function useRecordTabs(spec: RecordTabsSpec) {
   }
 
   async function loadMore(): Promise<void> {
-    comfun.timeHander.pageActive(spec.page, spec.moreAction)
+    pageActive(spec.page, spec.moreAction)
     const tab: 0 | 1 = tabIndex.value === 0 ? 0 : 1
     const list = lists[tab]
     const entry = newsList.value.find((t) => t.id === tab)
@@ -160,7 +160,7 @@ export function useRecordTabs(spec: RecordTabsSpec) {
   }
 
   function back(): void {
-    comfun.timeHander.pageActive(spec.page, '返回')
+    pageActive(spec.page, '返回')
     navigator.navigateBack()
   }
 

@@ -4,10 +4,10 @@ import { List as VanList } from 'vant'
 import { fakeService, okBody, refusedBody, type FakeAnswer, type FakeService } from '../../../test/fakeService'
 import { homeAnswers } from '../../../test/home'
 import { openPage, pageEl, pageReady, settle, toastText } from '../../../test/pages'
-import { comfun } from '../../components/common/comfun'
 import { navigator, navState } from '../../navigation/navigator'
 import { seen } from '../../storage'
 import { useSessionStore } from '../../store/session'
+import { usageLog } from '../../../test/usage'
 
 const P = {
   bColl: '/vela.countmanage.CollectionManagey/getCollectionList',
@@ -24,11 +24,8 @@ const tenders = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ten
 const projects = (n: number, from = 100) => Array.from({ length: n }, (_, i) => project(from + i))
 
 let svc: FakeService
-let logs: string[]
 beforeEach(() => {
   svc = fakeService(homeAnswers())
-  logs = []
-  comfun.timeHander = { pageActive: (p, a) => void logs.push(`${p}:${a}`), pageChange: () => undefined, commonTime: (d) => String(d) }
   const s = useSessionStore()
   s.setinstall('inst-1')
   s.login({ id: 7, openMobile: '13800000000' })
@@ -111,7 +108,7 @@ describe('collections page', () => {
     expect(indexes(P.pColl)).toEqual(['1', '2'])
     expect(indexes(P.bColl)).toEqual(['1'])
     expect(pane(COLLECT, 1).querySelectorAll('.loadProject')).toHaveLength(20)
-    expect(logs.filter((l) => l === 'pages/my/mycollect:返回')).toHaveLength(1)
+    expect(usageLog(svc).filter((l) => l === 'pages/my/mycollect:返回')).toHaveLength(1)
     await tab(COLLECT, 0)
     await pullUp(w, COLLECT, 0)
     expect(pane(COLLECT, 0).querySelectorAll('.loadList')).toHaveLength(23)
@@ -131,7 +128,7 @@ describe('collections page', () => {
     page(COLLECT).querySelector<HTMLButtonElement>('[aria-label="返回"]')!.click()
     await settle()
     expect(navState.stack.at(-1)!.path).toBe('pages/index/headpage')
-    expect(logs).toContain('pages/my/mycollect:返回')
+    expect(usageLog(svc)).toContain('pages/my/mycollect:返回')
   })
 })
 
@@ -165,7 +162,7 @@ describe('reading history page', () => {
     await pullUp(w, VIEW, 1)
     expect(indexes(P.pHist)).toEqual(['0', '1'])
     expect(pane(VIEW, 1).querySelectorAll('.loadProject')).toHaveLength(22)
-    expect(logs).toContain('pages/my/myview:下拉')
+    expect(usageLog(svc)).toContain('pages/my/myview:下拉')
     await tab(VIEW, 0)
     pane(VIEW, 0).querySelector<HTMLElement>('.loadList')!.click()
     await settle()

@@ -4,14 +4,13 @@
  */
 import { computed } from 'vue'
 import { showConfirmDialog } from 'vant'
-import { config } from '../../config'
+import { config, staticUrl } from '../../config'
 import { httpUrl } from '../../util/links'
-import { timeHander } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { navigator } from '../../navigation/navigator'
 import { platform } from '../../platform'
 import { toast } from '../../service/failure'
 import { useSessionStore } from '../../store/session'
-import { staticUrl } from '../../util/pictures'
 
 const PAGE = 'pages/my/aboutUs'
 
@@ -43,12 +42,12 @@ export function useAboutUs() {
   const block = computed(() => (session.plat === 'ios' ? 'side' : 'sidea'))
 
   function callHotline(): Promise<void> {
-    timeHander.pageActive(PAGE, '拨打电话')
+    pageActive(PAGE, '拨打电话')
     return askAndDial(`是否拨打 ${ABOUT.hotline}客服电话？`, ABOUT.hotline)
   }
 
   function callSupport(): Promise<void> {
-    timeHander.pageActive(PAGE, '拨打技术电话')
+    pageActive(PAGE, '拨打技术电话')
     return askAndDial(`是否拨打 ${ABOUT.support}技术支持电话？`, ABOUT.support)
   }
 
@@ -60,7 +59,7 @@ export function useAboutUs() {
   }
 
   function back(): void {
-    timeHander.pageActive(PAGE, '返回')
+    pageActive(PAGE, '返回')
     navigator.navigateBack()
   }
 

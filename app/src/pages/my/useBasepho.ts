@@ -1,6 +1,7 @@
 /** Binding a mobile number to the logged-in member, checked by SMS code. */
 import { ref } from 'vue'
-import { backAction, timeHander } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
+import { backAction } from '../../components/common/backAction'
 import { bindMobile2, withCheckedCode } from '../../service/account'
 import { showFailure, toast } from '../../service/failure'
 import { useSessionStore } from '../../store/session'
@@ -23,7 +24,7 @@ export function useBasepho() {
 
   async function bind(): Promise<void> {
     if (busy.value) return
-    timeHander.pageActive(PAGE, '绑定手机号')
+    pageActive(PAGE, '绑定手机号')
     const read = readNumberAndCode(bindphone.value, judgeCode.value)
     if (!read) return
     const { mobilePhone, yzm } = read

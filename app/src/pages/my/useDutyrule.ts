@@ -1,6 +1,6 @@
 /** The disclaimer page: tick the agreement, pick a provider, pay, and wait for the service's word. */
 import { ref } from 'vue'
-import { timeHander } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { usePayment } from './usePayment'
@@ -26,7 +26,7 @@ export function useDutyrule() {
   }
 
   function back(): void {
-    timeHander.pageActive(PAGE, '免责声明')
+    pageActive(PAGE, '免责声明')
     navigator.navigateBack()
   }
 

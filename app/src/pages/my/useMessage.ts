@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import type { MessageRecord } from '@helan/wire'
 import type { TabEntry } from '../../components/common/swiperTabHead.vue'
-import { timeHander } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { platform } from '../../platform'
@@ -142,7 +142,7 @@ export function useMessage() {
   }
 
   function loadMore(list: TabList): void {
-    timeHander.pageActive(PAGE, '下拉')
+    pageActive(PAGE, '下拉')
     const which = list.id
     const index = which === 0 ? mpageIndex : wpageIndex
     index.value += 1

@@ -4,7 +4,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { memberLevel, type CounterRecord, type MemberRecord } from '@helan/wire'
-import { timeHander } from '../../components/common/comfun'
+import { pageActive, pageChange } from '../../service/log'
 import { onLoad, onShow } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import type { PagePath } from '../../navigation/registry'
@@ -73,8 +73,8 @@ export function useMy() {
   const noLoginBadge = computed(() => pictureUrl('badgeNoLogin', tier.value))
 
   function go(action: string, target: PagePath): void {
-    timeHander.pageActive(PAGE, action)
-    timeHander.pageChange(PAGE, target)
+    pageActive(PAGE, action)
+    pageChange(PAGE, target)
     navigator.navigateTo(target)
   }
 

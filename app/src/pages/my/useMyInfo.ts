@@ -6,7 +6,8 @@
 import { computed, ref } from 'vue'
 import { showConfirmDialog } from 'vant'
 import { memberLevel } from '@helan/wire'
-import { backAction, timeHander } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
+import { backAction } from '../../components/common/backAction'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { platform } from '../../platform'
@@ -56,7 +57,7 @@ export function useMyInfo() {
   const kefu = computed(() => userData.value.kefuMobile ?? '')
 
   function callKefu(): void {
-    timeHander.pageActive(PAGE, '拨打客服')
+    pageActive(PAGE, '拨打客服')
     const number = kefu.value
     if (number === '') return
     showConfirmDialog({ title: '', message: `是否拨打 ${number}客服电话？` }).then(
@@ -72,7 +73,7 @@ export function useMyInfo() {
 
   async function logout(): Promise<void> {
     if (busy.value) return
-    timeHander.pageActive(PAGE, '退出登录')
+    pageActive(PAGE, '退出登录')
     busy.value = true
     try {
       if (await signOut()) navigator.navigateBack()

@@ -1,7 +1,7 @@
 /** The payment check page: pays 0.01 or 0.02 through the same machinery, granting nothing. */
 import { ref } from 'vue'
 import { CHECK_ORDER } from '@helan/wire'
-import { timeHander } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { navigator } from '../../navigation/navigator'
 import { usePayment } from './usePayment'
 
@@ -16,7 +16,7 @@ export function useMypay() {
   }
 
   function back(): void {
-    timeHander.pageActive('pages/my/tag', '返回')
+    pageActive('pages/my/tag', '返回')
     navigator.navigateBack()
   }
 

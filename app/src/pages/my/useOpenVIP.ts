@@ -1,6 +1,6 @@
 /** The membership page: the three tiers, each bought through the disclaimer page once logged in. */
 import { MEMBERSHIP_TIERS } from '@helan/wire'
-import { timeHander } from '../../components/common/comfun'
+import { pageActive, pageChange } from '../../service/log'
 import { navigator } from '../../navigation/navigator'
 import { useSessionStore } from '../../store/session'
 
@@ -15,13 +15,13 @@ export function useOpenVIP() {
       navigator.navigateTo('pages/login/login')
       return
     }
-    timeHander.pageActive(PAGE, '查看开通会员')
-    timeHander.pageChange(PAGE, 'pages/my/dutyrule')
+    pageActive(PAGE, '查看开通会员')
+    pageChange(PAGE, 'pages/my/dutyrule')
     navigator.navigateTo(`pages/my/dutyrule?price=${encodeURIComponent(t.price)}&name=${encodeURIComponent(t.name)}`)
   }
 
   function back(): void {
-    timeHander.pageActive(PAGE, '开通会员')
+    pageActive(PAGE, '开通会员')
     navigator.navigateBack()
   }
 

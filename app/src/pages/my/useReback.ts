@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { showFailToast } from 'vant'
 import { FEEDBACK_TYPES } from '@helan/wire'
-import { timeHander } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { navigator } from '../../navigation/navigator'
 import { showFailure, toast } from '../../service/failure'
 import { saveFeedBack } from '../../service/messages'
@@ -25,12 +25,12 @@ export function useReback() {
   const userdata = storage.get('userInfo')
 
   function openPopup(): void {
-    timeHander.pageActive(PAGE, '打开弹窗')
+    pageActive(PAGE, '打开弹窗')
     show.value = true
   }
 
   function choose(value: string): void {
-    timeHander.pageActive(PAGE, '勾选类型')
+    pageActive(PAGE, '勾选类型')
     const i = items.findIndex((t) => t.value === value)
     const t = items[i]
     if (!t) return
@@ -39,12 +39,12 @@ export function useReback() {
   }
 
   function closePopup(): void {
-    timeHander.pageActive(PAGE, '关闭弹窗')
+    pageActive(PAGE, '关闭弹窗')
     show.value = false
   }
 
   async function submit(): Promise<void> {
-    timeHander.pageActive(PAGE, '反馈')
+    pageActive(PAGE, '反馈')
     if (contain.value === '') return toast('反馈内容为空')
     if (type.value === '') return toast('请选择反馈类型')
     const id = userdata?.id
@@ -58,7 +58,7 @@ export function useReback() {
   }
 
   function back(): void {
-    timeHander.pageActive(PAGE, '返回')
+    pageActive(PAGE, '返回')
     navigator.navigateBack()
   }
 

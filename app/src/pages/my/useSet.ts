@@ -4,7 +4,7 @@
  */
 import { computed, ref } from 'vue'
 import { showConfirmDialog, showDialog, showFailToast, showToast } from 'vant'
-import { timeHander } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 import { checkUpdate } from '../../launch/update'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
@@ -65,11 +65,11 @@ export function useSet() {
   }
 
   function flip(action: string): void {
-    timeHander.pageActive(PAGE, action)
+    pageActive(PAGE, action)
   }
 
   function clearCache(): void {
-    timeHander.pageActive(PAGE, '清缓存')
+    pageActive(PAGE, '清缓存')
     showConfirmDialog({ title: '', message: '确定清除缓存吗?' }).then(
       async () => {
         try {
@@ -88,7 +88,7 @@ export function useSet() {
 
   async function logout(): Promise<void> {
     if (busy.value) return
-    timeHander.pageActive(PAGE, '退出登录')
+    pageActive(PAGE, '退出登录')
     if (!loggedIn.value) {
       // This one toast carries an icon, unlike the plain failure toasts.
       showFailToast({ message: '尚未登录', position: 'middle' })
@@ -117,7 +117,7 @@ export function useSet() {
     clearCache,
     logout,
     back: () => {
-      timeHander.pageActive(PAGE, '设置')
+      pageActive(PAGE, '设置')
       navigator.navigateBack()
     },
   }

@@ -1,6 +1,7 @@
 /** Unbinding the logged-in member's mobile number. */
 import { ref } from 'vue'
-import { backAction, timeHander } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
+import { backAction } from '../../components/common/backAction'
 import { unBindMobile } from '../../service/account'
 import { showFailure, toast } from '../../service/failure'
 import { useSessionStore } from '../../store/session'
@@ -17,7 +18,7 @@ export function useUnbase() {
 
   async function unbind(): Promise<void> {
     if (busy.value) return
-    timeHander.pageActive(PAGE, '解绑手机号')
+    pageActive(PAGE, '解绑手机号')
     if (bindphone.value.trim() === '') return toast('手机号为空')
     const mobilePhone = normaliseMobile(bindphone.value)
     if (!mobilePhone) return toast(BAD_MOBILE)

@@ -4,13 +4,13 @@
  * in as the new member and opens the My tab.
  */
 import { ref } from 'vue'
-import { timeHander, backAction } from '../../components/common/comfun'
+import { pageActive, pageChange, saveLogLogin } from '../../service/log'
+import { backAction } from '../../components/common/backAction'
 import { config } from '../../config'
 import { navigator } from '../../navigation/navigator'
 import { platform } from '../../platform'
 import { getMemberInfo, memberOf, regist, withCheckedCode } from '../../service/account'
 import { showFailure, toast } from '../../service/failure'
-import { saveLogLogin } from '../../service/log'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
 import { BAD_CODE, BAD_MOBILE, normaliseCode, normaliseMobile } from '../../util/mobile'
@@ -49,13 +49,13 @@ export function useRegist() {
     const member = memberOf(res.data)
     if (!member) return
     session.login(member)
-    timeHander.pageChange(PAGE, 'pages/my/my')
+    pageChange(PAGE, 'pages/my/my')
     navigator.switchTab('pages/my/my')
   }
 
   async function register(): Promise<void> {
     if (busy.value) return
-    timeHander.pageActive(PAGE, '注册')
+    pageActive(PAGE, '注册')
     const empty = firstEmpty()
     if (empty) return toast(empty)
     const mobilePhone = normaliseMobile(phone.value)

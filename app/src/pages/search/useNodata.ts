@@ -1,9 +1,9 @@
 import { navigator } from '../../navigation/navigator'
-import { comfun } from '../../components/common/comfun'
+import { pageActive } from '../../service/log'
 
 export function useNodata() {
   function back(): void {
-    comfun.timeHander.pageActive('pages/search/nodata', '返回')
+    pageActive('pages/search/nodata', '返回')
     navigator.navigateBack()
   }
   return { back }

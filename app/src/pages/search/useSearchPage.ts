@@ -9,8 +9,8 @@ import { useSessionStore } from '../../store/session'
 import { navigator } from '../../navigation/navigator'
 import { onShow, publish } from '../../navigation/lifecycle'
 import { platform } from '../../platform'
-import { comfun } from '../../components/common/comfun'
-import { applyPicker, initialProject, initialTender, resetConditions, type PickerResult } from './model'
+import { pageActive } from '../../service/log'
+import { applyPicker, initialProject, initialTender, resetConditions, type PickerResult } from '../../search/model'
 
 export const SEARCH_PAGE = 'pages/search/search'
 
@@ -42,11 +42,11 @@ export function useSearchPage() {
   })
 
   function resetTender(): void {
-    comfun.timeHander.pageActive(SEARCH_PAGE, '重置')
+    pageActive(SEARCH_PAGE, '重置')
     data1.value = resetConditions(data1.value)
   }
   function resetProject(): void {
-    comfun.timeHander.pageActive(SEARCH_PAGE, '重置')
+    pageActive(SEARCH_PAGE, '重置')
     data2.value = resetConditions(data2.value)
   }
   const swipe = ref<SwipeInstance>()
@@ -57,7 +57,7 @@ export function useSearchPage() {
     if (swipe.value && swipe.value.state.active !== i) swipe.value.swipeTo(i)
   })
   function back(): void {
-    comfun.timeHander.pageActive(SEARCH_PAGE, '返回')
+    pageActive(SEARCH_PAGE, '返回')
     navigator.navigateBack()
   }
 

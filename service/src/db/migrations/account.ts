@@ -81,6 +81,20 @@ export const accountMigrations: Record<string, Migration> = {
       await db.schema.createIndex('members_login_id').on('members').column('login_id').execute()
     },
   },
+  '0102_wechat_codes': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('wechat_codes')
+        .addColumn('code_hash', 'text', (c) => c.primaryKey())
+        .addColumn('dev_id', 'text', (c) => c.notNull())
+        .addColumn('openid', 'text', (c) => c.notNull())
+        .addColumn('unionid', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+      await db.schema.createIndex('wechat_codes_expires').on('wechat_codes').column('expires_at').execute()
+    },
+  },
   '0150_log': {
     async up(db: Kysely<unknown>) {
       const base = (name: string) =>

@@ -78,6 +78,21 @@ export interface DevOutboxTable {
   created_at: string
 }
 
+/**
+ * Development only: authorisation codes handed out by the WeChat OAuth
+ * simulator, each for one device and one WeChat account. Only a hash of the
+ * code is kept.
+ */
+export interface WechatCodesTable {
+  code_hash: string
+  dev_id: string
+  openid: string
+  unionid: string
+  /** ms since the epoch */
+  expires_at: number
+  used: number
+}
+
 export interface AccountTables {
   installations: InstallationsTable
   members: MembersTable
@@ -85,4 +100,5 @@ export interface AccountTables {
   verified_mobiles: VerifiedMobilesTable
   wechat_identities: WechatIdentitiesTable
   dev_outbox: DevOutboxTable
+  wechat_codes: WechatCodesTable
 }

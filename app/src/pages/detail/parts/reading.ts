@@ -1,15 +1,12 @@
 /**
  * What the three detail pages share: the reading font sizes (kept under
- * `fontsize`), the member level read on every show, the call dialogs and
- * the usage reports.
+ * `fontsize`), the member level read on every show, and the call dialogs
+ * (from the app-wide components).
  */
-import { config } from '../../../config'
 import { computed, ref } from 'vue'
-import { showConfirmDialog, showToast } from 'vant'
 import { memberLevel } from '@helan/wire'
-import { comfun } from '../../../components/common/comfun'
+import { pageActive } from '../../../service/log'
 import { onShow } from '../../../navigation/lifecycle'
-import { platform } from '../../../platform'
 import { storage } from '../../../storage'
 import { useSessionStore } from '../../../store/session'
 
@@ -42,7 +39,7 @@ export function useReadingSize(page: string) {
   const size = computed(() => (READING_SIZES[current.value] ?? READING_SIZES[DEFAULT_POSITION]!).size)
 
   function choose(value: string): void {
-    comfun.timeHander.pageActive(page, '调整字体')
+    pageActive(page, '调整字体')
     const i = READING_SIZES.findIndex((s) => s.value === value)
     if (i >= 0) current.value = i
   }
@@ -62,31 +59,6 @@ export function useMemberLevel() {
     custRightGroup.value = memberLevel(session.userInfo)
   })
   return custRightGroup
-}
-
-/** A confirm dialog with an empty title; false when the reader cancels. */
-export function confirm(message: string): Promise<boolean> {
-  return showConfirmDialog({ title: '', message }).then(
-    () => true,
-    () => false,
-  )
-}
-
-export async function dial(number: string): Promise<void> {
-  try {
-    await platform().dialler.call({ number })
-  } catch (err) {
-    console.warn('dial', err)
-    showToast({ message: '拨号失败', type: 'text' })
-  }
-}
-
-/** The customer-service hotline (a build setting). */
-export const HOTLINE = config.servicePhone
-
-export async function callHotline(page: string): Promise<void> {
-  comfun.timeHander.pageActive(page, '拨打电话')
-  if (await confirm(`是否拨打 ${HOTLINE}客服电话？`)) await dial(HOTLINE)
 }
 
 /** Load state of a detail page: the header and back control are drawn in every state. */

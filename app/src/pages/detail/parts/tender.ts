@@ -1,5 +1,6 @@
 /** A tender record as the detail pages draw it, whatever the service left out. */
 import { areaName, categoryName, columnName, type TenderRecord } from '@helan/wire'
+import { closingTime, type ClosingTime } from '../../../util/closing'
 
 export interface TenderContact {
   contacter: string
@@ -16,10 +17,18 @@ export interface TenderView {
   contacts: TenderContact[]
   related: { id: string | number; title: string }[]
   body: string
+  /** The bid closing time its facts and body name, when they name one. */
+  closing: ClosingTime | null
 }
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** The notice's own date places a closing date written without a year. */
+function publishedAt(v: unknown): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text(v))
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date()
 }
 
 export function tenderView(news: Partial<TenderRecord>, fallbackId: string): TenderView {
@@ -44,5 +53,6 @@ export function tenderView(news: Partial<TenderRecord>, fallbackId: string): Ten
       .map((c) => ({ contacter: text(c.contacter), phone: text(c.phones?.string) })),
     related: related.filter((r) => typeof r === 'object' && r !== null && r.id !== undefined).map((r) => ({ id: r.id, title: text(r.title) })),
     body: text(news.description),
+    closing: closingTime([news.publishEndDate ? `开标时间：${news.publishEndDate}` : '', text(news.description)], publishedAt(news.publishDate)),
   }
 }

@@ -4,7 +4,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { showToast } from 'vant'
-import { comfun } from '../../../components/common/comfun'
+import { pageActive, pageChange } from '../../../service/log'
 import type { InfoCode } from '../../../components/common/detailItem'
 import { onLoad, onShow, onHide, onUnload } from '../../../navigation/lifecycle'
 import { navigator } from '../../../navigation/navigator'
@@ -13,7 +13,8 @@ import { getDYxx, getTjxx, savaReadHistory } from '../../../service/detail'
 import { toast } from '../../../service/failure'
 import { useSessionStore } from '../../../store/session'
 import { httpUrl } from '../../../util/links'
-import { callHotline, confirm, dial, useMemberLevel, useReadingSize, type LoadState } from './reading'
+import { callHotline, confirm, dial } from '../../../components/common/calls'
+import { useMemberLevel, useReadingSize, type LoadState } from './reading'
 import { tenderView, type TenderContact, type TenderView } from './tender'
 
 export type TenderPage = 'pages/detail/tdetail' | 'pages/detail/ptdetail'
@@ -69,7 +70,7 @@ export function useTenderDetail(page: TenderPage) {
   })
 
   function back(): void {
-    comfun.timeHander.pageActive(page, '返回')
+    pageActive(page, '返回')
     if (pushed) navigator.switchTab('pages/index/order')
     else if (navigator.previousPage()) navigator.navigateBack()
     // Opened as the only page (a relaunch): there is nothing below to go back to.
@@ -95,15 +96,15 @@ export function useTenderDetail(page: TenderPage) {
   }
 
   async function callContact(c: TenderContact): Promise<void> {
-    comfun.timeHander.pageActive(page, '拨打电话')
+    pageActive(page, '拨打电话')
     if (c.phone === '') return
     const message = pushed ? `是否拨打联系人:${c.contacter},联系电话:${c.phone}` : `是否拨打联系人：${c.contacter}，联系电话：${c.phone}`
     if (await confirm(message)) await dial(c.phone)
   }
 
   function openRelated(relatedId: string | number): void {
-    comfun.timeHander.pageActive(page, '查看推荐信息详情')
-    comfun.timeHander.pageChange(page, 'pages/detail/tdetail')
+    pageActive(page, '查看推荐信息详情')
+    pageChange(page, 'pages/detail/tdetail')
     navigator.navigateTo(`pages/detail/tdetail?kind=${pushed ? 1 : kind.value}&id=${encodeURIComponent(String(relatedId))}`)
   }
 

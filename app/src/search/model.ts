@@ -16,8 +16,8 @@ import type {
   TenderWords,
 } from '@helan/wire'
 import { isRef } from 'vue'
-import { storage } from '../../storage'
-import { navigator } from '../../navigation/navigator'
+import { storage } from '../storage'
+import { navigator } from '../navigation/navigator'
 
 export type SearchKind = 'tender' | 'project'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SearchHistoryEntry } from '@helan/wire'
-import { seedStorage } from '../../../test/device'
+import { seedStorage } from '../../test/device'
 import {
   addToHistory,
   applyPicker,

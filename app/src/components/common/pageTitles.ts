@@ -1,0 +1,40 @@
+/** The title each page's header carries, for views drawn before the page itself (its code could not load). */
+const TITLES: Record<string, string> = {
+  'pages/index/headpage': '首页',
+  'pages/index/order': '推送',
+  'pages/index/channel': '订阅',
+  'pages/detail/tdetail': '信息详情',
+  'pages/detail/ptdetail': '信息详情',
+  'pages/detail/pdetail': '信息详情',
+  'pages/detail/searchBDetail': '搜索结果',
+  'pages/detail/searchBH': '搜索结果',
+  'pages/detail/loadBDetail': '搜索结果',
+  'pages/detail/searchPDetail': '搜索结果',
+  'pages/detail/loadPDetail': '搜索结果',
+  'pages/search/nodata': '搜索结果',
+  'pages/detail/manage': '全部行业',
+  'pages/detail/sortList': '筛选条件',
+  'pages/detail/sortListPro': '筛选条件',
+  'pages/detail/asklist': '咨询列表',
+  'pages/login/login': '登录',
+  'pages/regist/regist': '注册',
+  'pages/search/search': '搜索',
+  'pages/search/searchback': '搜索',
+  'pages/my/my': '我的',
+  'pages/my/message': '消息中心',
+  'pages/my/myInfo': '我的资料',
+  'pages/my/reback': '用户反馈',
+  'pages/my/set': '设置',
+  'pages/my/mycollect': '我的收藏',
+  'pages/my/myview': '浏览记录',
+  'pages/my/aboutUs': '关于我们',
+  'pages/my/basepho': '绑定手机',
+  'pages/my/unbase': '解绑手机',
+  'pages/my/mypay': '便签',
+  'pages/my/openVIP': '开通会员',
+  'pages/my/dutyrule': '声明',
+}
+
+export function pageTitle(path: string): string {
+  return TITLES[path] ?? '禾澜'
+}

@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, pageOf, shot } from './helpers'
+
+/**
+ * The seed opens with four 未来社区 notices whose summaries name closing
+ * times: within three days, closed yesterday, three weeks ahead, and a
+ * change notice postponing its deadline to tomorrow.
+ */
+const SOON = '未来社区配套道路工程'
+const CLOSED = '未来社区综合服务中心装修工程'
+const LATER = '未来社区景观绿化提升工程'
+const CHANGED = '未来社区智慧安防系统采购项目'
+
+async function openRegistered(page: Page): Promise<void> {
+  const r = await page.request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-closing-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
+  const { installId } = (await r.json()) as { installId: string }
+  await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
+  await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
+}
+
+const row = (scope: ReturnType<typeof pageOf>, title: string) => scope.locator('.loadList').filter({ hasText: title })
+
+test('closed notices carry a grey "已截止", those closing within three days "剩N天"; "只看未截止" hides the closed rows', async ({ page }) => {
+  await openRegistered(page)
+  const home = pageOf(page, 'pages/index/headpage')
+  await expect(row(home, SOON).locator('.closing-tag')).toHaveText(/^剩[1-3]天$/)
+  await expect(row(home, LATER)).toBeVisible()
+  await expect(row(home, LATER).locator('.closing-tag')).toHaveCount(0)
+
+  // The free notice in full: its closing time and mark under the title.
+  await row(home, SOON).click()
+  const detail = pageOf(page, 'pages/detail/tdetail')
+  await expect(detail.getByText(/^投标截止：\d{4}-\d{2}-\d{2} 17:00/)).toBeVisible()
+  await expect(detail.locator('.closing .closing-tag')).toHaveText(/^剩[1-3]天$/)
+  await detail.getByRole('button', { name: '返回' }).click()
+
+  await page.locator('.tabbar').getByRole('button', { name: '搜索' }).click()
+  const form = pageOf(page, 'pages/search/search').locator('.searchBid')
+  await form.locator('input').first().fill('未来社区')
+  await form.getByRole('button', { name: '搜索', exact: true }).click()
+  const results = pageOf(page, 'pages/detail/searchBDetail')
+  await expect(results.locator('.results__row')).toHaveCount(4)
+  await expect(row(results, CLOSED).locator('.closing-tag')).toHaveText('已截止')
+  await expect(row(results, CLOSED).locator('.closing-tag')).toHaveCSS('color', 'rgb(119, 119, 119)')
+  await expect(row(results, SOON).locator('.closing-tag')).toHaveText(/^剩[1-3]天$/)
+  // The change notice: the postponed deadline (tomorrow) wins over the original one.
+  await expect(row(results, CHANGED).locator('.closing-tag')).toHaveText(/^剩[12]天$/)
+  await shot(page, 'closing-marks')
+
+  const toggle = results.getByRole('switch', { name: '只看未截止' })
+  await toggle.click()
+  await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  await expect(results.locator('.results__row')).toHaveCount(3)
+  await expect(row(results, CLOSED)).toHaveCount(0)
+  await expect(results.getByRole('status')).toHaveText('上拉加载更多')
+  await shot(page, 'closing-open-only')
+  await toggle.click()
+  await expect(results.locator('.results__row')).toHaveCount(4)
+})

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { DatabaseOpenError, openDb } from './index'
+
+const dirs: string[] = []
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
+function scratch(): string {
+  const d = mkdtempSync(join(tmpdir(), 'helan-db-'))
+  dirs.push(d)
+  return d
+}
+
+describe('opening the database', () => {
+  it('names the path and the cause when the file cannot be used', async () => {
+    const d = scratch()
+    writeFileSync(join(d, 'notes.txt'), 'not a database, just some text that is long enough to have a header '.repeat(4))
+    const cases: [string, RegExp][] = [
+      [join(d, 'missing', 'helan.db'), /its folder .*missing does not exist/],
+      [d, /it is a folder, not a database file/],
+      [join(d, 'notes.txt'), /the file is not an SQLite database/],
+      // Nobody, not even root, creates files under /proc.
+      ['/proc/helan-test.db', /no file can be created in its folder \/proc/],
+    ]
+    for (const [path, why] of cases) {
+      const err = await openDb(path).catch((e: unknown) => e)
+      expect(err, path).toBeInstanceOf(DatabaseOpenError)
+      const message = (err as Error).message
+      expect(message).toContain(`The database ${path} cannot be used: `)
+      expect(message).toMatch(why)
+      expect(message.split('\n')).toHaveLength(1)
+    }
+    expect(existsSync(join(d, 'missing'))).toBe(false)
+  })
+
+  it.skipIf(process.getuid?.() === 0)('says when the file is read-only', async () => {
+    const path = join(scratch(), 'helan.db')
+    await (await openDb(path)).close()
+    chmodSync(path, 0o444)
+    await expect(openDb(path)).rejects.toThrow(/the file is read-only|cannot be written/)
+  })
+
+  it('makes the default folder when asked, and opens a fresh database there', async () => {
+    const path = join(scratch(), 'data', 'helan.db')
+    const store = await openDb(path, { createFolder: true })
+    expect(existsSync(path)).toBe(true)
+    await store.close()
+  })
+})

@@ -1,0 +1,71 @@
+/**
+ * What every answer says about itself to the browser: which app origins may
+ * read it (CORS), that its type is what it claims (nosniff), and, for pages,
+ * where their scripts, styles, pictures and frames may come from (CSP).
+ */
+import type { FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import { createHash } from 'node:crypto'
+
+/** The shell's own origins: Android's and iOS's web view. */
+export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const
+/** Vite's development server, which proxies to the stand-in. */
+export const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'] as const
+
+/** The origins whose pages may call the service from another origin. */
+export function appOrigins(opts: { dev: boolean; extra?: readonly string[] }): Set<string> {
+  return new Set([...SHELL_ORIGINS, ...(opts.dev ? DEV_SERVER_ORIGINS : []), ...(opts.extra ?? [])])
+}
+
+/**
+ * The pages' policy. Scripts only from the service itself (no inline code,
+ * no eval); styles also inline (the start page's splash, Vue's bindings);
+ * pictures of notice bodies may come from any https host; the in-app web
+ * page frames https and http pages the service links to.
+ */
+export function contentSecurityPolicy(inlineScripts: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map((h) => `'${h}'`)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    'frame-src https: http:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+/** The policy of a page without inline scripts. */
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy()
+
+/**
+ * Hashes of the inline scripts a page carries (the app's first-paint script,
+ * if it is inlined), so the policy allows exactly those and nothing injected.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1] ?? '')) continue
+    hashes.push(`sha256-${createHash('sha256').update(m[2] ?? '', 'utf8').digest('base64')}`)
+  }
+  return hashes
+}
+
+export async function registerHeaders(app: FastifyInstance, origins: Set<string>, policy = CONTENT_SECURITY_POLICY): Promise<void> {
+  await app.register(cors, {
+    // No origin (same-origin pages, the shell's native HTTP) needs no CORS answer.
+    origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET'],
+  })
+  app.addHook('onSend', async (_req, reply, payload) => {
+    void reply.header('x-content-type-options', 'nosniff')
+    const type = String(reply.getHeader('content-type') ?? '')
+    // A page with a stricter policy of its own (the share pages) keeps it.
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) void reply.header('content-security-policy', policy)
+    return payload
+  })
+}

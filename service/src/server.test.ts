@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { spawn, spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { isLoopback } from './startChecks'
+
+const server = fileURLToPath(new URL('./server.ts', import.meta.url))
+
+function start(env: Record<string, string>): { status: number | null; stderr: string; stdout: string } {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', server], { env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', ...env }, encoding: 'utf8', timeout: 30_000 })
+  return { status: r.status, stderr: r.stderr, stdout: r.stdout }
+}
+
+describe('starting the stand-in', () => {
+  it('stops with one sentence, no stack, when the database folder does not exist', () => {
+    const r = start({ HELAN_DB: '/nonexistent-helan/data/helan.db' })
+    expect(r.status).toBe(1)
+    expect(r.stderr.trim()).toBe('The database /nonexistent-helan/data/helan.db cannot be used: its folder /nonexistent-helan/data does not exist.')
+  })
+  it('refuses development mode on an address other than loopback', () => {
+    const r = start({ HELAN_DEV: '1', HOST: '0.0.0.0', HELAN_DB: ':memory:' })
+    expect(r.status).toBe(1)
+    expect(r.stderr.trim()).toBe('Development mode (HELAN_DEV=1) only listens on a loopback address, not on 0.0.0.0: unset HELAN_DEV or set HOST=127.0.0.1.')
+  })
+
+  it('refuses half a WeChat configuration', () => {
+    const r = start({ HELAN_DB: ':memory:', HELAN_WECHAT_APPID: 'wxapp' })
+    expect(r.status).toBe(1)
+    expect(r.stderr.trim()).toBe('WeChat login needs both HELAN_WECHAT_APPID and HELAN_WECHAT_SECRET; only one is set.')
+  })
+
+  it('knows the loopback addresses', () => {
+    const cases: [string, boolean][] = [
+      ['127.0.0.1', true],
+      ['127.1.2.3', true],
+      ['::1', true],
+      ['[::1]', true],
+      ['localhost', true],
+      ['0.0.0.0', false],
+      ['::', false],
+      ['192.168.1.5', false],
+      ['example.com', false],
+      ['127.0.0.1.example.com', false],
+    ]
+    expect(cases.map(([h]) => [h, isLoopback(h)])).toEqual(cases)
+  })
+  it('`npm run serve` runs without the development routes, even with HELAN_DEV=1 in the environment', async () => {
+    const port = 8258
+    const child = spawn('npm', ['run', 'serve', '-w', '@helan/service'], {
+      cwd: fileURLToPath(new URL('../..', import.meta.url)),
+      env: { ...process.env, HELAN_DEV: '1', PORT: String(port), HELAN_DB: ':memory:', HELAN_SEED_SIZE: '100', LOG_LEVEL: 'warn' },
+      stdio: 'ignore',
+      detached: true,
+    })
+    try {
+      const base = `http://127.0.0.1:${port}`
+      let up = false
+      for (let i = 0; i < 100 && !up; i++) {
+        up = await fetch(`${base}/vela.Update.VersionUpdate/update?appid=x&version=1`).then(
+          (r) => r.ok,
+          () => false,
+        )
+        if (!up) await new Promise((r) => setTimeout(r, 200))
+      }
+      expect(up).toBe(true)
+      for (const path of ['/dev/outbox?format=json', '/dev/payment/confirm?provider=alipay&orderInfo=x', '/dev/wechat/authorize?devId=d&openid=o&unionid=u&scope=snsapi_userinfo']) {
+        expect((await fetch(`${base}${path}`)).status, path).toBe(404)
+      }
+    } finally {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM')
+    }
+  })
+})

@@ -1,0 +1,44 @@
+/**
+ * Development only: plays WeChat's OAuth server. The web build's simulated
+ * WeChat (and the device panel) asks it for a code for the account the
+ * person chose and for the device it runs on; wxLogin exchanges the code
+ * here as production exchanges it at WeChat. A code is good once, for five
+ * minutes, and only on the device it was issued to. Codes live in the
+ * database, so every worker process sees the same ones.
+ */
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../db'
+import { CODE_MESSAGES, type WechatOauth } from './oauth'
+
+export const WECHAT_CODE_TTL_MS = 5 * 60_000
+
+const hash = (code: string): string => createHash('sha256').update(code).digest('hex')
+
+/** A new code for this device and account. */
+export async function issueWechatCode(db: Db, opts: { devId: string; openid: string; unionid: string }, now = Date.now()): Promise<string> {
+  const code = randomBytes(16).toString('hex')
+  // Spent and stale codes are of no further use: the table stays small.
+  await db.deleteFrom('wechat_codes').where('expires_at', '<', now - WECHAT_CODE_TTL_MS).execute()
+  await db
+    .insertInto('wechat_codes')
+    .values({ code_hash: hash(code), dev_id: opts.devId, openid: opts.openid, unionid: opts.unionid, expires_at: now + WECHAT_CODE_TTL_MS, used: 0 })
+    .execute()
+  return code
+}
+
+export function simulatedOauth(db: Db, clock: () => number = Date.now): WechatOauth {
+  return {
+    async exchange({ code, devId }) {
+      const h = hash(code)
+      // Taking the code is one statement, so two workers cannot both spend it.
+      const taken = await db.updateTable('wechat_codes').set({ used: 1 }).where('code_hash', '=', h).where('used', '=', 0).returningAll().executeTakeFirst()
+      if (!taken) {
+        const known = await db.selectFrom('wechat_codes').select('code_hash').where('code_hash', '=', h).executeTakeFirst()
+        return { ok: false, message: known ? CODE_MESSAGES.used : CODE_MESSAGES.unknown }
+      }
+      if (taken.expires_at <= clock()) return { ok: false, message: CODE_MESSAGES.expired }
+      if (taken.dev_id !== devId) return { ok: false, message: CODE_MESSAGES.otherDevice }
+      return { ok: true, openid: taken.openid, unionid: taken.unionid }
+    },
+  }
+}
