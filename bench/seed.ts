@@ -1,21 +1,19 @@
 /**
  * The search benchmark's notice tables: `size` deterministic notices, seeded
- * once into a kept file (bench/.data/notices-<size>.db) that later runs
- * reuse. Rows go in with one prepared statement in one transaction before the
- * search migrations run, so the full-text index and the condition indexes are
- * built once over the loaded table instead of row by row.
+ * once into a kept file (bench/.data/notices-<size>-v<n>.db) that later runs
+ * reuse. Rows go in with one prepared statement in one transaction; the
+ * full-text indexes take them without merging their segments as they grow
+ * (automerge off) and are merged once at the end.
  */
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { area, category } from '@helan/wire'
-import { openDb } from '../service/src/db'
+import { openDb, type OpenDb } from '../service/src/db'
 import { wireDate } from '../service/src/reply'
 
 /** Bump when the generated rows change, so kept files of the old rows are not reused. */
-const ROWS_VERSION = 3
-/** The last migration that the rows need; later ones (indexes) run over the loaded table. */
-const TABLES_MIGRATION = '0201_activities'
+const ROWS_VERSION = 4
 
 const dataDir = fileURLToPath(new URL('./.data/', import.meta.url))
 
@@ -40,11 +38,16 @@ const kinds = ['工程招标公告', '施工招标公告', '设备采购公告',
 const columns = [1010, 1010, 1010, 1020, 1030, 2010, 2020]
 const classes = ['工程', '货物', '服务']
 
+function ftsTables(store: OpenDb): string[] {
+  return store.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE 'CREATE VIRTUAL TABLE % USING fts5%'").pluck().all() as string[]
+}
+
 async function fill(path: string, size: number, now: number): Promise<void> {
   const rand = generator(20261223)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!
-  const store = await openDb(path, { upTo: TABLES_MIGRATION })
+  const store = await openDb(path, { createFolder: true })
   try {
+    for (const t of ftsTables(store)) store.sqlite.prepare(`INSERT INTO "${t}"("${t}", rank) VALUES ('automerge', 0)`).run()
     const insert = store.sqlite.prepare(
       'INSERT INTO notices (id, title, description, area_id, table_name, category_id, category_ids, publish_date, class_a_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
@@ -80,15 +83,16 @@ export async function seededFile(size: number, log: (line: string) => void = () 
   const t0 = performance.now()
   await fill(part, size, Date.now())
   const loaded = performance.now()
-  // The remaining migrations build the full-text index and the condition indexes over the loaded rows.
   const store = await openDb(part)
-  // One segment per index: the layout a long-lived index reaches by merging.
-  const fts = store.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE 'CREATE VIRTUAL TABLE % USING fts5%'").pluck().all() as string[]
-  for (const t of fts) store.sqlite.prepare(`INSERT INTO "${t}"("${t}") VALUES ('optimize')`).run()
+  // One segment per index, the layout a long-lived index reaches by merging; then merging on again.
+  for (const t of ftsTables(store)) {
+    store.sqlite.prepare(`INSERT INTO "${t}"("${t}") VALUES ('optimize')`).run()
+    store.sqlite.prepare(`INSERT INTO "${t}"("${t}", rank) VALUES ('automerge', 4)`).run()
+  }
   store.sqlite.pragma('optimize')
   store.sqlite.exec('ANALYZE')
   await store.close()
   renameSync(part, path)
-  log(`seeded ${size} notices in ${((performance.now() - t0) / 1000).toFixed(1)} s (rows ${((loaded - t0) / 1000).toFixed(1)} s, indexes ${((performance.now() - loaded) / 1000).toFixed(1)} s) into ${path}`)
+  log(`seeded ${size} notices in ${((performance.now() - t0) / 1000).toFixed(1)} s (rows and indexes ${((loaded - t0) / 1000).toFixed(1)} s, merge ${((performance.now() - loaded) / 1000).toFixed(1)} s) into ${path}`)
   return path
 }

@@ -116,7 +116,7 @@ function openSqlite(path: string, opts: OpenOptions): { db: Db; sqlite: BetterSq
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v))
 
 function openPostgres(url: string): Db {
-  const pool = new pg.Pool({ connectionString: url, max: Number(process.env.HELAN_DB_POOL ?? 10) })
+  const pool = new pg.Pool({ connectionString: url, max: Number(process.env.HELAN_DB_POOL ?? 4) })
   // An idle connection that the server ends (a restart, a fail-over) leaves the pool; the next query opens another.
   pool.on('error', (e) => console.error(`database connection closed: ${e.message}`))
   return new Kysely<Database>({ dialect: new HelanPostgresDialect({ pool }) })
