@@ -71,49 +71,109 @@ function vantStyles(): Plugin {
 }
 
 /**
- * The entry (main.ts) is small and loads the rest of start-up (start.ts)
- * itself; a set-up installation lands on home and start-up waits for its
- * module before mounting. Fetch both, their chunks and their CSS beside the
- * entry instead of after it. Start-up's CSS stays a plain stylesheet, as
- * when it was the entry's.
+ * A few lines in the page, before any chunk: for a set-up installation of
+ * the web build (storage is localStorage, JSON text under the key's name)
+ * the home's first list pages and tab counts are asked for at once, as
+ * preloads. The request frame's own GETs for the same addresses (see
+ * pages/index/homeStart.ts) take these answers instead of asking again.
  */
-function preloadStart(): Plugin {
-  const AHEAD = [
-    { module: '/src/start.ts', css: 'stylesheet' },
-    { module: '/src/pages/index/headpage.vue', css: 'preload' },
-  ] as const
+function earlyAsk(): Plugin {
+  let base = ''
   return {
-    name: 'helan-preload-start',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return []
-        const js = new Set<string>()
-        const css = new Map<string, 'stylesheet' | 'preload'>()
-        const walk = (file: string, how: 'stylesheet' | 'preload'): void => {
-          const c = bundle[file]
-          if (!c || c.type !== 'chunk' || js.has(file) || c.isEntry) return
-          js.add(file)
-          c.viteMetadata?.importedCss.forEach((f) => css.has(f) || css.set(f, how))
-          c.imports.forEach((f) => walk(f, how))
-        }
-        for (const a of AHEAD) {
-          const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(a.module))
-          if (!chunk) throw new Error(`no chunk for ${a.module}`)
-          walk(chunk.fileName, a.css)
-        }
-        return [
-          ...[...css].map(([f, how]) => ({
-            tag: 'link',
-            attrs: how === 'stylesheet' ? { rel: 'stylesheet', crossorigin: true, href: `/${f}` } : { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-        ]
-      },
+    name: 'helan-early-ask',
+    configResolved(c) {
+      base = typeof c.env.VITE_SERVICE_BASE === 'string' ? c.env.VITE_SERVICE_BASE : ''
     },
+    transformIndexHtml: () => [
+      {
+        tag: 'script',
+        injectTo: 'head',
+        children: `(function(){try{var s=localStorage,f=JSON.parse(s.getItem('isFirst')||'null'),i=JSON.parse(s.getItem('install')||'null');if(String(f)!=='1'||i==null)return;var b=${JSON.stringify(base)}||location.origin,h=document.head;[['/vela.info.ProjectInfo/getMfxxLiteList',1],['/vela.project.Projecty/getProjectList',1],['/vela.countmanage.HomeInfoCounter/getMfInfoCounter',0],['/vela.countmanage.HomeInfoCounter/getNewCount',0]].forEach(function(e){var q=new URLSearchParams({installId:String(i)});if(e[1])q.append('pageIndex','0');var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=b+e[0]+'?'+q;h.appendChild(l)})}catch(e){console.warn('early ask',e)}})()`,
+      },
+    ],
+  }
+}
+
+/**
+ * The first paint's CSS (pages/index/firstPaint.ts): the style blocks of the
+ * components the home's first screen is made of, unscoped, after the Vant
+ * sheets they stand on, as one text the first paint puts in a style element
+ * before it draws. Taken from the components themselves, so the first paint
+ * and the mounted home cannot drift apart in their looks.
+ */
+const FIRST_PAINT_CSS = 'virtual:first-paint-css'
+const FIRST_PAINT_VANT = ['style/base.css', 'badge/index.css', 'cell/index.css', 'field/index.css', 'list/index.css', 'pull-refresh/index.css']
+const FIRST_PAINT_SFCS = [
+  'navigation/NavigatorHost.vue', 'navigation/PageHost.vue', 'navigation/TabBar.vue',
+  'components/common/refreshList.vue', 'components/common/loadList.vue', 'components/common/RowFoot.vue', 'components/common/ClosingTag.vue', 'components/common/loadMore.vue',
+  'pages/index/headpage.vue', 'pages/index/HomeSearch.vue',
+]
+// The clock before Vant's icon font is in: a ring of the glyph's size.
+const FIRST_PAINT_OWN = '.van-icon-clock-o{width:1em;height:1em;box-sizing:border-box;border:1px solid currentColor;border-radius:50%;transform:scale(.85)}'
+
+const minify = (css: string): string =>
+  css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,>])\s*/g, '$1')
+    .replace(/:\s+/g, ':')
+    .trim()
+
+/**
+ * The components' own rules under `[data-first-paint]` (set on the mount
+ * point while the first screen is up): as specific as the scoped rules they
+ * are copies of, so they win over Vant's as those do, and they touch
+ * nothing once the app has taken over.
+ */
+function underFirstPaint(css: string): string {
+  return minify(css)
+    .replace(/:deep\(([^)]*)\)/g, '$1')
+    .replace(/([^{}]+)\{([^{}]*)\}/g, (_m, sel: string, body: string) => `${sel.split(',').map((x) => `[data-first-paint] ${x.trim()}`).join(',')}{${body}}`)
+}
+
+/**
+ * Of a Vant sheet, the rules the first screen can use: those whose selector
+ * names only Vant classes the first paint draws (or none, as `:root`);
+ * at-rules (animations) go.
+ */
+function vantRules(css: string, used: ReadonlySet<string>): string {
+  let out = ''
+  let i = 0
+  while (i < css.length) {
+    const open = css.indexOf('{', i)
+    if (open < 0) break
+    const sel = css.slice(i, open).trim()
+    let depth = 1
+    let j = open + 1
+    while (j < css.length && depth > 0) {
+      if (css[j] === '{') depth += 1
+      else if (css[j] === '}') depth -= 1
+      j += 1
+    }
+    const fits = (x: string): boolean => [...x.matchAll(/\.(van-[\w-]+)/g)].every((m) => used.has(m[1] ?? ''))
+    if (!sel.startsWith('@') && sel.split(',').some(fits)) out += css.slice(i, j).trim()
+    i = j
+  }
+  return out
+}
+
+export function firstPaintCss(): string {
+  const drawn = readFileSync(join(src, 'pages/index/firstPaint.ts'), 'utf8')
+  const used = new Set([...drawn.matchAll(/\bvan-[\w-]+/g)].map((m) => m[0]))
+  const vant = FIRST_PAINT_VANT.map((f) => vantRules(minify(readFileSync(join(vantEs, f), 'utf8')), used))
+  const own = FIRST_PAINT_SFCS.map((f) => {
+    const sfc = readFileSync(join(src, f), 'utf8')
+    if (/<style[^>]*>[\s\S]*?@(media|keyframes|supports)/.test(sfc)) throw new Error(`${f}: the first paint copies plain rules only`)
+    return [...sfc.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => underFirstPaint(m[1] ?? '')).join('')
+  })
+  return [...vant, ...own, underFirstPaint(FIRST_PAINT_OWN)].join('')
+}
+
+function firstPaintStyles(): Plugin {
+  return {
+    name: 'helan-first-paint-css',
+    resolveId: (id) => (id === FIRST_PAINT_CSS ? `\0${FIRST_PAINT_CSS}` : null),
+    load: (id) => (id === `\0${FIRST_PAINT_CSS}` ? `export default ${JSON.stringify(firstPaintCss())}` : null),
   }
 }
 
@@ -149,7 +209,7 @@ function shellNeedsServiceBase(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [shellNeedsServiceBase(), vue(), vantStyles(), preloadStart(), typesOnlyTypebox()],
+  plugins: [shellNeedsServiceBase(), vue(), vantStyles(), earlyAsk(), firstPaintStyles(), typesOnlyTypebox()],
   base: '/',
   build: {
     target: 'es2020',

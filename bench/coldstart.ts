@@ -1,9 +1,11 @@
 /**
- * Cold start to the first home row under 4× CPU throttling, in Debian's
- * Chromium over the DevTools protocol, against the real stand-in on a free
- * loopback port with a freshly seeded database. Beside it, in the same run,
- * a static page that fetches the same first page and draws the same rows:
- * the ratio says what the app costs over the least a page could do.
+ * Cold start to the first home row under 4× CPU throttling at 360×780, in
+ * Debian's Chromium over the DevTools protocol, against the real stand-in on
+ * a free loopback port with a freshly seeded database, for a set-up
+ * installation: with nothing kept from an earlier start and with the last
+ * rows kept. Beside it, in the same run, a static page that fetches the same
+ * first page and draws the same rows: the ratio says what the app costs
+ * over the least a page could do.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -66,16 +68,44 @@ fetch('/vela.info.ProjectInfo/getMfxxLiteList?installId=${INSTALL}&pageIndex=0')
 </script></body></html>`
 }
 
-// Stamps the moment the first matching element enters the DOM (ms since navigation start).
-const observe = (selector: string): string => `
+/**
+ * Stamps, in ms since navigation start: `__firstRow`, the first moment a
+ * matching row is in the DOM, inside the window and not under the splash
+ * (what a person can see); `__live`, the first moment a row of the mounted
+ * app exists (it can be tapped); and the scripts and sheets fetched by then.
+ */
+const observe = (row: string, live: string | null): string => `
   (() => {
-    const sel = ${JSON.stringify(selector)};
-    const mark = () => { if (!window.__firstRow && document.querySelector(sel)) window.__firstRow = performance.now(); };
-    new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+    const row = ${JSON.stringify(row)}, live = ${JSON.stringify(live)};
+    const assets = () => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\.(js|css)$/.test(n));
+    const mark = () => {
+      const now = performance.now();
+      if (window.__firstRow === undefined) {
+        const splash = document.getElementById('splash');
+        const r = document.querySelector(row)?.getBoundingClientRect();
+        if (r && r.top < innerHeight && r.bottom > 0 && !(splash && splash.isConnected && getComputedStyle(splash).display !== 'none')) {
+          window.__firstRow = now;
+          window.__firstAssets = assets();
+        }
+      }
+      if (live && window.__live === undefined && document.querySelector(live)) {
+        window.__live = now;
+        window.__liveAssets = assets();
+      }
+    };
+    new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true });
   })();`
 
-async function measure(browser: Browser, url: string, selector: string, storage: Record<string, string>, html?: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+interface Visit {
+  firstRow: number
+  live: number
+  firstAssets: string[]
+  liveAssets: string[]
+  kept: string | null
+}
+
+async function measure(browser: Browser, url: string, row: string, live: string | null, storage: Record<string, string>, html?: string): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   try {
     await context.addInitScript(
       ({ s }) => {
@@ -83,14 +113,20 @@ async function measure(browser: Browser, url: string, selector: string, storage:
       },
       { s: storage },
     )
-    await context.addInitScript(observe(selector))
+    await context.addInitScript(observe(row, live))
     const page = await context.newPage()
     if (html) await page.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => typeof (window as { __firstRow?: number }).__firstRow === 'number', undefined, { timeout: 60_000 })
-    return await page.evaluate(() => (window as { __firstRow?: number }).__firstRow ?? NaN)
+    type W = { __firstRow?: number; __live?: number; __firstAssets?: string[]; __liveAssets?: string[] }
+    await page.waitForFunction((l) => typeof (window as W).__firstRow === 'number' && (!l || typeof (window as W).__live === 'number'), live, { timeout: 60_000 })
+    // The kept rows are written once the fresh first page is in.
+    if (live) await page.waitForFunction(() => localStorage.getItem('homerows') !== null, undefined, { timeout: 60_000 })
+    return await page.evaluate(() => {
+      const w = window as W
+      return { firstRow: w.__firstRow ?? NaN, live: w.__live ?? NaN, firstAssets: w.__firstAssets ?? [], liveAssets: w.__liveAssets ?? [], kept: localStorage.getItem('homerows') }
+    })
   } finally {
     await context.close()
   }
@@ -101,10 +137,30 @@ const median = (xs: number[]): number => {
   return s[Math.floor(s.length / 2)] ?? NaN
 }
 
+/** Median with the least and most of the runs. */
+export interface Figure {
+  median: number
+  min: number
+  max: number
+}
+
+const figure = (xs: number[]): Figure => ({ median: median(xs), min: Math.min(...xs), max: Math.max(...xs) })
+
 export interface ColdStart {
-  appMs: number
-  staticMs: number
-  ratio: number
+  staticMs: Figure
+  /** First row a person sees, nothing kept from an earlier start. */
+  freshMs: Figure
+  /** First row with the last rows kept. */
+  keptMs: Figure
+  /** A row of the mounted app can be tapped (nothing kept / rows kept). */
+  liveFreshMs: Figure
+  liveKeptMs: Figure
+  /** Ratios of the medians to the static page's. */
+  freshRatio: number
+  keptRatio: number
+  /** Script and sheet addresses fetched before the first row and before the app was live (nothing kept). */
+  firstAssets: string[]
+  liveAssets: string[]
   runs: number
   seedSize: number
 }
@@ -122,18 +178,42 @@ export async function coldStart(): Promise<ColdStart> {
   try {
     await until(`${base}/vela.countmanage.HomeInfoCounter/getNewCount?installId=${INSTALL}`, 180_000)
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-first-run', '--disable-background-networking'] })
-    const app: number[] = []
-    const plain: number[] = []
     const storage = { isFirst: JSON.stringify('1'), install: JSON.stringify(INSTALL) }
-    // Warm the stand-in's own caches once, so both sides meet the same server.
-    await measure(browser, `${base}/bench-static.html`, '.row', {}, staticPage())
+    const APP = `${base}/?device=android`
+    // The first row drawn, first paint or mounted; a live row is the mounted home's.
+    const ROW = '#app .loadList'
+    const LIVE = '[data-page="pages/index/headpage"] .loadList'
+    const STATIC = `${base}/bench-static.html`
+    // Warm the stand-in's own caches once, so every side meets the same server; keep the rows it leaves.
+    await measure(browser, STATIC, '.row', null, {}, staticPage())
+    const warm = await measure(browser, APP, ROW, LIVE, storage)
+    if (!warm.kept) throw new Error('the app kept no rows')
+    const kept = { ...storage, homerows: warm.kept }
+    const plain: number[] = []
+    const fresh: Visit[] = []
+    const again: Visit[] = []
     for (let i = 0; i < RUNS; i++) {
-      app.push(await measure(browser, `${base}/?device=ios`, '[data-page="pages/index/headpage"] .loadList', storage))
-      plain.push(await measure(browser, `${base}/bench-static.html`, '.row', {}, staticPage()))
+      plain.push((await measure(browser, STATIC, '.row', null, {}, staticPage())).firstRow)
+      fresh.push(await measure(browser, APP, ROW, LIVE, storage))
+      again.push(await measure(browser, APP, ROW, LIVE, kept))
     }
-    const appMs = median(app)
-    const staticMs = median(plain)
-    return { appMs, staticMs, ratio: appMs / staticMs, runs: RUNS, seedSize: SEED_SIZE }
+    const staticMs = figure(plain)
+    const freshMs = figure(fresh.map((v) => v.firstRow))
+    const keptMs = figure(again.map((v) => v.firstRow))
+    const last = fresh[fresh.length - 1]
+    return {
+      staticMs,
+      freshMs,
+      keptMs,
+      liveFreshMs: figure(fresh.map((v) => v.live)),
+      liveKeptMs: figure(again.map((v) => v.live)),
+      freshRatio: freshMs.median / staticMs.median,
+      keptRatio: keptMs.median / staticMs.median,
+      firstAssets: last?.firstAssets ?? [],
+      liveAssets: last?.liveAssets ?? [],
+      runs: RUNS,
+      seedSize: SEED_SIZE,
+    }
   } finally {
     await browser?.close()
     server.kill('SIGTERM')

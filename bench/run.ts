@@ -1,17 +1,17 @@
 /**
- * Benchmarks: figures go to stdout as a table. The size of what the built
- * app loads before its first page (entry script, its static imports and the
- * CSS), raw and gzip; the stand-in's search latency and throughput at
- * 10k to `--size` notices (default 100k; `npm run bench -- --size 1000000`); the
- * cold start to the first home row beside a static page drawing the same
- * rows (see coldstart.ts).
+ * Benchmarks: figures go to stdout as a table. The stand-in's search
+ * latency and throughput at 10k to `--size` notices (default 100k;
+ * `npm run bench -- --size 1000000`); the cold start to the first home row
+ * beside a static page drawing the same rows, with the scripts and sheets
+ * the app loads before its first row and before it is interactive, raw and
+ * gzip (see coldstart.ts).
  */
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { benchSize, searchRows } from './search'
-import { coldStart } from './coldstart'
+import { coldStart, type Figure } from './coldstart'
 
 const dist = fileURLToPath(new URL('../app/dist/', import.meta.url))
 
@@ -19,13 +19,6 @@ interface Row {
   figure: string
   value: string
   target?: string
-}
-
-function initialAssets(): { js: string[]; css: string[] } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const js = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g)].map((m) => m[1] ?? '')
-  const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\/?([^"]+\.css)"/g)].map((m) => m[1] ?? '')
-  return { js: [...new Set(js)], css: [...new Set(css)] }
 }
 
 function size(files: string[]): { raw: number; gz: number } {
@@ -41,16 +34,17 @@ function size(files: string[]): { raw: number; gz: number } {
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`
 
-export function bundleRows(): Row[] {
+/** Raw and gzip sizes of the built files among fetched addresses, JS and CSS apart (inline CSS in index.html counted with CSS). */
+function bytesRows(label: string, urls: string[], jsTarget?: string): Row[] {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist missing: build the app first')
-  const { js, css } = initialAssets()
-  const j = size(js)
-  const c = size(css)
+  const files = [...new Set(urls.map((u) => new URL(u).pathname.replace(/^\//, '')))].filter((f) => existsSync(join(dist, f)))
+  const js = size(files.filter((f) => f.endsWith('.js')))
+  const css = size(files.filter((f) => f.endsWith('.css')))
+  const inline = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '').join('')
+  const inl = { raw: Buffer.byteLength(inline), gz: gzipSync(inline, { level: 9 }).length }
   return [
-    { figure: 'initial JS (raw)', value: kb(j.raw) },
-    { figure: 'initial JS (gzip)', value: kb(j.gz), target: '≤ 150 KB' },
-    { figure: 'initial CSS (raw)', value: kb(c.raw) },
-    { figure: 'initial CSS (gzip)', value: kb(c.gz) },
+    { figure: `JS ${label} (raw / gzip)`, value: `${kb(js.raw)} / ${kb(js.gz)}`, target: jsTarget },
+    { figure: `CSS ${label} (raw / gzip)`, value: `${kb(css.raw + inl.raw)} / ${kb(css.gz + inl.gz)}` },
   ]
 }
 
@@ -62,16 +56,24 @@ function print(rows: Row[]): void {
   for (const r of rows) console.log(`| ${r.figure.padEnd(w1)} | ${r.value.padEnd(w2)} | ${r.target ?? ''} |`)
 }
 
+const ms = (f: Figure): string => `${f.median.toFixed(0)} ms (${f.min.toFixed(0)}–${f.max.toFixed(0)})`
+
 async function coldStartRows(): Promise<Row[]> {
   const c = await coldStart()
-  const note = `median of ${c.runs}, ${c.seedSize} notices`
+  const note = `4× CPU, 360×780, median (min–max) of ${c.runs}, ${c.seedSize} notices`
   return [
-    { figure: `cold start to first home row, 4× CPU (${note})`, value: `${c.appMs.toFixed(0)} ms` },
-    { figure: 'static page, same rows, 4× CPU', value: `${c.staticMs.toFixed(0)} ms` },
-    { figure: 'cold start ratio (app / static)', value: c.ratio.toFixed(2), target: '≤ 1.5' },
+    { figure: `static page, same rows (${note})`, value: ms(c.staticMs) },
+    { figure: 'app first row, nothing kept', value: ms(c.freshMs) },
+    { figure: 'app first row, last rows kept', value: ms(c.keptMs) },
+    { figure: 'ratio to static, nothing kept', value: c.freshRatio.toFixed(2), target: '≤ 1.5' },
+    { figure: 'ratio to static, last rows kept', value: c.keptRatio.toFixed(2), target: '≤ 1.1' },
+    { figure: 'interactive (a row can be tapped), nothing kept', value: ms(c.liveFreshMs) },
+    { figure: 'interactive, last rows kept', value: ms(c.liveKeptMs) },
+    ...bytesRows('before the first row', c.firstAssets, '≤ 60 KB gzip'),
+    ...bytesRows('before interactive', c.liveAssets),
   ]
 }
 
-const rows: Row[] = [...bundleRows(), ...(await searchRows({ size: benchSize() }))]
+const rows: Row[] = process.env.BENCH_SKIP_SEARCH === '1' ? [] : await searchRows({ size: benchSize() })
 if (process.env.BENCH_SKIP_COLD !== '1') rows.push(...(await coldStartRows()))
 print(rows)

@@ -1,18 +1,23 @@
 /**
  * Start-up: the platform and storage first (every read after this is
- * synchronous), then the app-wide components, the shared objects, and App
- * (start.ts).
+ * synchronous); for a set-up installation, which lands on home (see the
+ * launch), the home's first list pages are asked for and its first screen
+ * is drawn without the framework (pages/index/firstPaintStart.ts); then
+ * the app-wide components, the shared objects, and App (start.ts), which
+ * take that screen over.
  *
- * This entry is kept small on purpose: it runs while the browser still
- * compiles the rest, so a set-up installation, which lands on home (see the
- * launch), has the home's first list pages asked for before Vue and the
- * pages are even evaluated; the answers are in by the time home mounts and
- * its rows draw in the first render.
+ * This entry is kept small on purpose: nothing of Vue, Vant or the pages is
+ * loaded, parsed or run before the first rows are on screen.
  */
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { loadStorage, storage } from './storage'
+import { closeSplash } from './launch/splash'
 import { startHomeLists } from './pages/index/homeStart'
+import { paintHome, type Painted } from './pages/index/firstPaintStart'
+
+/** The latest the splash closes, counted from the start of the process. */
+const SPLASH_LATEST_MS = 2000
 
 /** The shell's bridge object, read without loading Capacitor into this chunk. */
 function inNativeShell(): boolean {
@@ -21,17 +26,32 @@ function inNativeShell(): boolean {
 }
 
 async function start(): Promise<void> {
+  performance.mark('entry')
   installPlatform(inNativeShell() ? await (await import('./platform/native')).createNativePlatform() : createWebPlatform())
+  setTimeout(closeSplash, Math.max(0, SPLASH_LATEST_MS - performance.now()))
   if (window.helanDevice && (import.meta.env.DEV || new URLSearchParams(location.search).get('panel') === '1')) {
     const { mountDevicePanel } = await import('./platform/panel')
     mountDevicePanel(window.helanDevice)
   }
+  performance.mark('platform')
   await loadStorage()
+  performance.mark('storage')
   const toHome = String(storage.get('isFirst')) === '1'
-  if (toHome) startHomeLists(storage.get('install') ?? '')
+  const root = document.getElementById('app')
+  let painted: Painted | null = null
+  if (toHome && root) {
+    const lists = startHomeLists(storage.get('install') ?? '')
+    painted = await paintHome(root, lists).catch((err: unknown) => {
+      // The mounted home draws the screen all the same.
+      console.error('first paint', err)
+      return null
+    })
+  }
+  performance.mark('painted')
   const { mountApp } = await import('./start')
+  performance.mark('start loaded')
   await mountApp(toHome)
+  painted?.handOver()
 }
 
 void start()
-

@@ -1,10 +1,12 @@
 import { beforeEach } from 'vitest'
 import './domShim'
+import { listEndInView } from './listEnd'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '../src/platform'
 import { createFakePlatform } from '../src/platform/fake'
 import { loadStorage } from '../src/storage'
 import { resetNavigator } from '../src/navigation/navigator'
+import { resetSplash } from '../src/launch/splash'
 
 // Every test starts with a fresh device, empty storage, a fresh store and an empty page stack.
 beforeEach(async () => {
@@ -12,4 +14,6 @@ beforeEach(async () => {
   await loadStorage()
   setActivePinia(createPinia())
   resetNavigator()
+  listEndInView(false)
+  resetSplash()
 })

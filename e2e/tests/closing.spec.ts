@@ -52,7 +52,8 @@ test('closed notices carry a grey "已截止", those closing within three days "
   await expect(toggle).toHaveAttribute('aria-checked', 'true')
   await expect(results.locator('.results__row')).toHaveCount(3)
   await expect(row(results, CLOSED)).toHaveCount(0)
-  await expect(results.getByRole('status')).toHaveText('上拉加载更多')
+  // Four rows leave the list's end in view: it asks for page 1 by itself, and the stand-in has no more.
+  await expect(results.getByRole('status')).toHaveText('已加载全部')
   await shot(page, 'closing-open-only')
   await toggle.click()
   await expect(results.locator('.results__row')).toHaveCount(4)

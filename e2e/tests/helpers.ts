@@ -61,19 +61,18 @@ export async function loginBySms(page: Page, mobile: string): Promise<void> {
 
 /**
  * Opens a registered page by path, for pages no control leads to: the
- * app's own navigator, taken from the start-up chunks index.html loads (the
- * lazy pages import it from one of them, so it is among its exports).
+ * app's own navigator, taken from the start-up chunks the page has loaded
+ * (the lazy pages import it from one of them, so it is among its exports).
  */
 export async function navigateTo(page: Page, url: string): Promise<void> {
   await page.evaluate(async (u) => {
-    const srcs = [
-      ...Array.from(document.querySelectorAll<HTMLScriptElement>('script[type=module][src]'), (s) => s.src),
-      ...Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload][href]'), (l) => l.href),
-    ]
+    // Every script the page has loaded so far: the entry loads start-up after its first paint.
+    const srcs = [...new Set(performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\/assets\/.*\.js$/.test(n)))]
     if (srcs.length === 0) throw new Error('no entry chunk')
     for (const src of srcs) {
       const mod = (await import(/* @vite-ignore */ src)) as Record<string, unknown>
-      const nav = Object.values(mod).find((v): v is { navigateTo(x: string): void } => typeof v === 'object' && v !== null && typeof (v as { navigateTo?: unknown }).navigateTo === 'function')
+      // Its own method, not one a stand-in object answers for any name.
+      const nav = Object.values(mod).find((v): v is { navigateTo(x: string): void } => typeof v === 'object' && v !== null && Object.hasOwn(v, 'navigateTo') && typeof (v as { navigateTo?: unknown }).navigateTo === 'function')
       if (nav) return nav.navigateTo(u)
     }
     throw new Error('navigator not found')

@@ -34,9 +34,10 @@ test('tabs switch, the middle button opens search and back returns to the same t
 
 test('the middle button icon and tab icons are real pictures', async ({ page }) => {
   await openApp(page, { storage: { isFirst: '1' } })
-  const sizes = await page.locator('.tabbar img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))
-  expect(sizes.length).toBe(5)
-  for (const w of sizes) expect(w).toBeGreaterThan(0)
+  // The tab bar comes with the app's chunks, after the page's load event: wait for it and its pictures.
+  const icons = page.locator('.tabbar img')
+  await expect(icons).toHaveCount(5)
+  await expect.poll(() => icons.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(5)
   const box = await page.locator('.tabbar').getByRole('button', { name: '搜索' }).boundingBox()
   expect(box?.width).toBe(52)
   expect(box?.height).toBeCloseTo(55.5, 0)

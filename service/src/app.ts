@@ -12,6 +12,7 @@ import { appOrigins, contentSecurityPolicy, inlineScriptHashes, registerHeaders 
 import { guardQuery } from './queryGuard'
 import { refuse } from './reply'
 import { repositories } from './repos'
+import type { SmsLimits } from './repos/account'
 import { registerRoutes } from './routes'
 import { validationMessage, type QuerySchema, type ValidationIssue } from './validation'
 import { unavailableOauth, type WechatOauth } from './wechat/oauth'
@@ -36,6 +37,8 @@ export interface AppOptions {
   wechat?: WechatOauth
   /** App origins allowed to call from another origin, besides the shell's (and, in development, Vite's). */
   appOrigins?: readonly string[]
+  /** SMS code requests allowed per client address and for the whole service, per minute. */
+  smsLimits?: Partial<SmsLimits>
 }
 
 const SECRET_PARAMS = ['passwd', 'passwd2', 'yzm']
@@ -86,7 +89,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const store = await openDb(opts.dbPath, { createFolder: opts.createDbFolder })
   app.decorate('store', store)
   app.decorate('dev', Boolean(opts.dev))
-  app.decorate('repos', repositories(store.db, { dev: Boolean(opts.dev) }))
+  app.decorate('repos', repositories(store.db, { dev: Boolean(opts.dev), sms: opts.smsLimits }))
   app.decorate('accessGrants', opts.dev ? (opts.accessGrants ?? {}) : {})
   app.decorate('wechat', opts.wechat ?? (opts.dev ? simulatedOauth(store.db) : unavailableOauth))
   app.addHook('onClose', async () => store.close())

@@ -32,6 +32,15 @@ const appOrigins = (process.env.HELAN_APP_ORIGINS ?? '')
   .map((s) => s.trim())
   .filter(Boolean)
 
+/** A whole-number setting above 0, or undefined when unset. */
+function count(name: string): number | undefined {
+  const v = process.env[name]
+  if (v === undefined || v === '') return undefined
+  const n = Number(v)
+  if (!Number.isInteger(n) || n <= 0) throw new StartRefused(`${name} must be a whole number above 0, not "${v}".`)
+  return n
+}
+
 /** WeChat's code exchange outside development, when its settings are given. */
 function wechatExchange() {
   if (dev) return undefined
@@ -51,7 +60,17 @@ function stopOnSignal(close: () => Promise<void>): void {
 
 try {
   checkDevHost(dev, host)
-  const options: AppOptions = { dbPath, createDbFolder, dev, accessGrants, appOrigins, wechat: wechatExchange(), logger: { level: process.env.LOG_LEVEL ?? 'info' } }
+  const smsLimits = { perAddressPerMinute: count('HELAN_SMS_PER_ADDRESS'), perMinute: count('HELAN_SMS_PER_MINUTE') }
+  const options: AppOptions = {
+    dbPath,
+    createDbFolder,
+    dev,
+    accessGrants,
+    appOrigins,
+    wechat: wechatExchange(),
+    smsLimits: Object.fromEntries(Object.entries(smsLimits).filter(([, v]) => v !== undefined)),
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  }
   const workers = (() => {
     try {
       return workerCount(process.env.HELAN_WORKERS, dbPath)

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
-import { buildApp } from '../src/app'
+import { buildApp, type AppOptions } from '../src/app'
 
 const server = process.env.HELAN_TEST_PG || undefined
 /** The tests run on PostgreSQL (the tests of SQLite itself skip there). */
@@ -45,9 +45,9 @@ export async function freshPostgres(): Promise<{ url: string; drop(): Promise<vo
   return { url: url.toString(), drop }
 }
 
-export async function testApp(opts: { dev?: boolean; accessGrants?: Record<string, string> } = {}): Promise<FastifyInstance> {
+export async function testApp(opts: { dev?: boolean; accessGrants?: Record<string, string> } & Pick<AppOptions, 'smsLimits'> = {}): Promise<FastifyInstance> {
   const fresh = server ? await freshPostgres() : undefined
-  const app = await buildApp({ dbPath: fresh?.url ?? ':memory:', dev: opts.dev ?? false, appDist: '/nonexistent', accessGrants: opts.accessGrants })
+  const app = await buildApp({ dbPath: fresh?.url ?? ':memory:', dev: opts.dev ?? false, appDist: '/nonexistent', accessGrants: opts.accessGrants, smsLimits: opts.smsLimits })
   if (fresh) {
     app.addHook('onClose', async () => {
       await app.store.close()

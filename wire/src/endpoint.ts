@@ -6,7 +6,7 @@
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox'
 
 /** How success is recognised in an answer (see the request frame). */
-export type AnswerForm = 'result' | 'status' | 'bare' | 'plain' | 'count'
+export type AnswerForm = 'result' | 'status' | 'bare' | 'plain' | 'count' | 'text'
 
 export interface Endpoint<Q extends TObject = TObject, A extends TSchema = TSchema, F extends AnswerForm = AnswerForm> {
   path: string

@@ -57,6 +57,13 @@ export const FEEDBACK_TYPES = [
   { value: '6', name: '常见问题' },
 ] as const
 
+/**
+ * Longest feedback text, in characters: what the field lets a member type is
+ * what the service takes, and the query stays well under the server's
+ * header limit (a Chinese character is 9 bytes once encoded).
+ */
+export const FEEDBACK_MAX_LENGTH = 500
+
 export const saveFeedBack = endpoint(
   '/vela.feedback.FeedBacky/saveFeedBack',
   'result',
@@ -64,7 +71,7 @@ export const saveFeedBack = endpoint(
     installId: InstallIdParam,
     userId: IdText,
     question_type: Type.Integer({ minimum: 1, maximum: 6 }),
-    content: Type.String({ maxLength: 2000 }),
+    content: Type.String({ maxLength: FEEDBACK_MAX_LENGTH }),
   }),
   envelope({}),
 )

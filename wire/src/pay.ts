@@ -27,7 +27,7 @@ const orderQuery = Type.Object({
 })
 
 /** Answer: the Alipay order string, as a JSON text. */
-export const alipayOrder = endpoint('/vela.Alipay.PayInterface/order', 'bare', orderQuery, Type.String())
+export const alipayOrder = endpoint('/vela.Alipay.PayInterface/order', 'text', orderQuery, Type.String())
 
 export const WxOrderSchema = Type.Object({
   out_trade_no: Type.String(),

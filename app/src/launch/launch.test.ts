@@ -109,9 +109,10 @@ describe('launch', () => {
     expect(device().callsOf('splash', 'hide')).toHaveLength(1)
   })
 
-  it('reports 显示 at launch, then 隐藏 and 显示 with the installation stored at that moment', async () => {
+  it('reports 显示 at launch, then 隐藏 and 显示 with the installation of that moment', async () => {
     await start({ install: 'i-1' })
-    storage.set('install', 'i-2')
+    // A registration on the guide sets the store (and storage) anew.
+    useSessionStore().setinstall('i-2')
     device().emitState('background')
     device().emitState('active')
     await settle()

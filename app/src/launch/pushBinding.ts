@@ -6,7 +6,7 @@
 import { config } from '../config'
 import { platform } from '../platform'
 import { bindPushXinGe } from '../service/account'
-import { toast } from '../service/failure'
+import { showFailure } from '../service/failure'
 import { storage } from '../storage'
 
 export async function bindPushClient(installId: string | number, opts: { showRefusal: boolean }): Promise<boolean> {
@@ -23,7 +23,7 @@ export async function bindPushClient(installId: string | number, opts: { showRef
     storage.set('pushbound', clientId)
     return true
   }
-  if (opts.showRefusal && res.failure.kind === 'refused') toast(res.failure.message)
+  if (opts.showRefusal) showFailure(res.failure, { refused: (_code, message) => message, status: null, transport: null })
   return false
 }
 

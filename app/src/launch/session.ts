@@ -34,7 +34,7 @@ export type RestoreResult = 'login' | 'logout' | 'unchanged'
  */
 export async function restoreSession(): Promise<RestoreResult> {
   const session = useSessionStore()
-  const install = storage.get('install') ?? ''
+  const install = session.install
   const wx = storedWechatIdentity()
   if (wx) {
     session.setwx(wx)

@@ -1,5 +1,5 @@
 /**
- * Launch handling, in order: the splash closes after 2000 ms, a set-up
+ * Launch handling, in order: the splash closes after 2000 ms at the latest, a set-up
  * installation opens at home, the once-a-day update check, the launch time,
  * the session restore, the push client binding and the push routing. Show
  * and hide report the app state.
@@ -14,6 +14,7 @@ import { installPushRouting } from './push'
 import { rebindPushIfChanged } from './pushBinding'
 import { restoreSession } from './session'
 import { checkUpdate, type ProgressForm } from './update'
+import { closeSplash } from './splash'
 
 export const SPLASH_DELAY_MS = 2000
 export const UPDATE_EVERY_MS = 86400000
@@ -45,10 +46,12 @@ export function useLaunch(): Launch {
   navigator.reLaunch(ENTRY_PAGE)
   offs.push(p.app.onBackButton(onHardwareBack))
   // The middle button's handler comes with the tab bar (navigation/TabBar.vue).
-  const splash = setTimeout(() => void p.splash.hide().catch((err: unknown) => console.warn('splash', err)), SPLASH_DELAY_MS)
+  // The home closes it as soon as its first rows are drawn; this is the latest.
+  const splash = setTimeout(closeSplash, SPLASH_DELAY_MS)
 
-  const install = storage.get('install')
-  session.setinstall(install ?? '')
+  // The one read of the installation id: from here on the store holds it.
+  session.setinstall(storage.get('install') ?? '')
+  const install = session.install
   // A hand-written "1" reads back as the number 1; both mean set up.
   if (String(storage.get('isFirst')) === '1') navigator.reLaunch('pages/index/headpage')
 
@@ -75,12 +78,12 @@ export function useLaunch(): Launch {
     snapshot = false
   })
 
-  if (install !== undefined && install !== '') void rebindPushIfChanged(install)
+  if (install !== '') void rebindPushIfChanged(install)
 
   const routing = installPushRouting({ os, loggedIn: () => session.hasLogin || snapshot })
   offs.push(() => routing.dispose())
 
-  const report = (state: '显示' | '隐藏'): void => saveLogAppState({ installId: storage.get('install') ?? '', state })
+  const report = (state: '显示' | '隐藏'): void => saveLogAppState({ installId: session.install, state })
   offs.push(p.app.onStateChange((s) => report(s === 'active' ? '显示' : '隐藏')))
   // The first show comes right after the launch.
   report('显示')

@@ -75,26 +75,4 @@ export function isPagePath(path: string): path is PagePath {
   return byPath.has(path)
 }
 
-export interface TabDef {
-  page: TabPath
-  text: string
-  icon: string
-  selectedIcon: string
-}
-
-/** The bottom bar, left to right; the middle button sits between the second and third tab. */
-export const TABS: readonly TabDef[] = [
-  { page: 'pages/index/headpage', text: '首页', icon: 'static/bottom/1.png', selectedIcon: 'static/bottom/1s.png' },
-  { page: 'pages/index/channel', text: '订阅', icon: 'static/bottom/2.png', selectedIcon: 'static/bottom/2s.png' },
-  { page: 'pages/index/order', text: '推送', icon: 'static/bottom/3.png', selectedIcon: 'static/bottom/3s.png' },
-  { page: 'pages/my/my', text: '我的', icon: 'static/bottom/4.png', selectedIcon: 'static/bottom/4s.png' },
-]
-
-export const TAB_BAR_STYLE = {
-  height: 50,
-  color: '#8a8a8a',
-  selectedColor: '#4f75bf',
-  borderColor: '#e2e2e2',
-  backgroundColor: '#ffffff',
-  middle: { icon: 'static/bottom/s.png', width: 52, height: 55.5, iconWidth: 52 },
-} as const
+export { TABS, TAB_BAR_STYLE, type TabDef } from './tabs'

@@ -6,8 +6,8 @@ import { ErrorCode } from '@helan/wire'
 import { platform } from '../platform'
 import { navigator } from '../navigation/navigator'
 import type { PagePath } from '../navigation/registry'
-import { toast } from '../service/failure'
-import type { Failure, Outcome } from '../service/http'
+import { showFailure, type FailureTexts } from '../service/failure'
+import type { Outcome } from '../service/http'
 import { pageChange } from '../service/log'
 import { projectWords, tenderWords, writeHandover, type AnyConditions, type SearchKind } from './model'
 import { searchPage } from './query'
@@ -39,10 +39,9 @@ export type SearchEnd = 'results' | 'nothing' | 'failed' | 'busy'
 const NODATA: PagePath = 'pages/search/nodata'
 let searching = false
 
-function failureMessage(f: Failure, texts: SearchTexts): string {
-  if (f.kind === 'refused') return texts.refused ? texts.refused(f.code, f.message) : f.message
-  if (f.kind === 'status' && texts.status) return texts.status
-  return texts.transport
+/** Search texts as the failure mapping takes them: without a status text, a status failure says the transport text. */
+export function searchFailureTexts(t: SearchTexts): FailureTexts {
+  return { refused: t.refused ?? ((_code, message) => message), status: t.status ?? t.transport, malformed: t.transport, transport: t.transport }
 }
 
 function fetchFirstPage(s: FirstPageSearch): Promise<Outcome<unknown[]>> {
@@ -75,7 +74,7 @@ export async function firstPageSearch(s: FirstPageSearch): Promise<SearchEnd> {
         return 'results'
       }
     } else if (!(outcome.failure.kind === 'refused' && outcome.failure.code === ErrorCode.empty)) {
-      toast(failureMessage(outcome.failure, s.texts))
+      showFailure(outcome.failure, searchFailureTexts(s.texts))
       return 'failed'
     }
     pageChange(s.from, NODATA)

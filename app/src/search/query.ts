@@ -4,8 +4,8 @@
  * send whole numbers), and the answer's record list is picked out.
  */
 import type { getSearchList1, getSearchProjectList, QueryOf } from '@helan/wire'
-import type { Outcome } from '../service/http'
-import { getSearchList1 as tenderSearch, getSearchProjectList as projectSearch, type CallOptions } from '../service/search'
+import type { CallOptions, Outcome } from '../service/http'
+import { getSearchList1 as tenderSearch, getSearchProjectList as projectSearch } from '../service/search'
 import type { SearchKind } from './model'
 
 /** A whole number from a held value; anything unreadable is 0 (no condition). */

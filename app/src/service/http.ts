@@ -1,14 +1,15 @@
 /**
  * The request frame: every service call is a GET with its parameters in the
  * query string, a 60000 ms time-out and a JSON answer. The outcome is a typed
- * union; nothing here throws and nothing is retried.
+ * union; nothing here throws and nothing is retried. This is the app's only
+ * caller of fetch.
  */
 import type { AnswerForm, AnswerOf, Endpoint, QueryOf } from '@helan/wire'
 import { config } from '../config'
 
 export type Failure =
-  /** HTTP status other than 200. */
-  | { kind: 'status'; status: number }
+  /** HTTP status other than 200; `body` is the answer as read (null when it was not JSON). */
+  | { kind: 'status'; status: number; body: unknown }
   /** The service answered with an errorCode other than 1. */
   | { kind: 'refused'; code: number; message: string }
   /** No answer: refused connection, network down, or the time-out. */
@@ -44,7 +45,7 @@ export function queryString(params: Query): string {
   return q.toString()
 }
 
-export interface RawAnswer {
+interface RawAnswer {
   status: number
   body: unknown
   /** False when the body was not JSON. */
@@ -52,7 +53,7 @@ export interface RawAnswer {
 }
 
 /** GET with time-out; resolves to the raw answer or a transport failure. */
-export async function getRaw(base: string, path: string, params: Query): Promise<{ ok: true; answer: RawAnswer } | { ok: false; failure: Failure }> {
+async function getRaw(base: string, path: string, params: Query): Promise<{ ok: true; answer: RawAnswer } | { ok: false; failure: Failure }> {
   const qs = queryString(params)
   const url = `${base}${path}${qs ? `?${qs}` : ''}`
   const ctrl = new AbortController()
@@ -80,8 +81,8 @@ export async function getRaw(base: string, path: string, params: Query): Promise
 }
 
 /** Checks an answer against its endpoint's form: the envelope is unwrapped here, once. */
-export function interpret<T>(form: AnswerForm, answer: RawAnswer): Outcome<T> {
-  if (answer.status !== 200) return { ok: false, failure: { kind: 'status', status: answer.status } }
+function interpret<T>(form: AnswerForm, answer: RawAnswer): Outcome<T> {
+  if (answer.status !== 200) return { ok: false, failure: { kind: 'status', status: answer.status, body: answer.body } }
   if (!answer.json) return { ok: false, failure: { kind: 'malformed', status: answer.status } }
   const body = answer.body
   switch (form) {
@@ -109,12 +110,24 @@ export function interpret<T>(form: AnswerForm, answer: RawAnswer): Outcome<T> {
       // Counters answer with a bare number.
       if (typeof body !== 'number' || !Number.isFinite(body)) return { ok: false, failure: { kind: 'malformed', status: answer.status } }
       return { ok: true, data: body as T }
+    case 'text':
+      // A JSON text value, such as the Alipay order string; an empty one is no answer.
+      if (typeof body !== 'string' || body === '') return { ok: false, failure: { kind: 'malformed', status: answer.status } }
+      return { ok: true, data: body as T }
   }
 }
 
+export interface CallOptions {
+  /** Origin to call; default the service base URL. */
+  base?: string
+  /** Read a JSON answer by its form whatever the HTTP status (endpoints whose callers name no status check). */
+  anyStatus?: boolean
+}
+
 /** Calls one endpoint of the service. */
-export async function call<E extends Endpoint>(ep: E, params: QueryOf<E>, base: string = config.serviceBase): Promise<Outcome<AnswerOf<E>>> {
-  const raw = await getRaw(base, ep.path, params as Query)
+export async function call<E extends Endpoint>(ep: E, params: QueryOf<E>, opts: CallOptions = {}): Promise<Outcome<AnswerOf<E>>> {
+  const raw = await getRaw(opts.base ?? config.serviceBase, ep.path, params as Query)
   if (!raw.ok) return raw
-  return interpret<AnswerOf<E>>(ep.form, raw.answer)
+  const answer = opts.anyStatus && raw.answer.json ? { ...raw.answer, status: 200 } : raw.answer
+  return interpret<AnswerOf<E>>(ep.form, answer)
 }

@@ -18,7 +18,7 @@ import { call } from './http'
 
 function send<E extends Endpoint>(ep: E, q: QueryOf<E>, base: string = config.serviceBase): void {
   // call() never rejects; the outcome is deliberately dropped.
-  void call(ep, q, base)
+  void call(ep, q, { base })
 }
 
 /** Page jump; on the logging base URL. */

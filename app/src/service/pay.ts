@@ -10,18 +10,10 @@ import {
   wxpayResult as wxpayResultEp,
   type QueryOf,
 } from '@helan/wire'
-import { config } from '../config'
-import { call, getRaw, type Outcome, type Query } from './http'
+import { call } from './http'
 
 /** The Alipay order string. Any answer that is not one (a refusal, say) is no order. */
-export async function alipayOrder(q: QueryOf<typeof alipayOrderEp>): Promise<Outcome<string>> {
-  const raw = await getRaw(config.serviceBase, alipayOrderEp.path, q as Query)
-  if (!raw.ok) return raw
-  const { status, body } = raw.answer
-  if (status !== 200) return { ok: false, failure: { kind: 'status', status } }
-  if (typeof body !== 'string' || body === '') return { ok: false, failure: { kind: 'malformed', status } }
-  return { ok: true, data: body }
-}
+export const alipayOrder = (q: QueryOf<typeof alipayOrderEp>) => call(alipayOrderEp, q)
 export const wxpayOrder = (q: QueryOf<typeof wxpayOrderEp>) => call(wxpayOrderEp, q)
 export const alipayResult = (q: QueryOf<typeof alipayResultEp>) => call(alipayResultEp, q)
 export const wxpayResult = (q: QueryOf<typeof wxpayResultEp>) => call(wxpayResultEp, q)

@@ -12,8 +12,7 @@ import {
   type QueryOf,
   type TenderRecord,
 } from '@helan/wire'
-import { config } from '../config'
-import { call, isObject, getRaw, type Outcome, type Query } from './http'
+import { call, type Outcome } from './http'
 import { rows, rowsOf } from './rows'
 
 /** One page of collected tenders (from page 1); an answer without `list` is an empty page. */
@@ -32,10 +31,9 @@ export async function getProjectCollectionList(q: QueryOf<typeof projectCollecti
  * failure is a failure.
  */
 export async function getReadHistory(q: QueryOf<typeof tenderHistoryEp>): Promise<Outcome<TenderRecord[]>> {
-  const raw = await getRaw(config.serviceBase, tenderHistoryEp.path, q as Query)
-  if (!raw.ok) return raw
-  const body = raw.answer.body
-  return { ok: true, data: isObject(body) ? rows<TenderRecord>(body.list) : [] }
+  const o = await call(tenderHistoryEp, q, { anyStatus: true })
+  if (o.ok) return { ok: true, data: rows<TenderRecord>(o.data.list) }
+  return o.failure.kind === 'transport' ? o : { ok: true, data: [] }
 }
 
 /** One page of read projects (from page 0). */

@@ -22,6 +22,18 @@ export interface IndustShortcut {
  */
 export type SearchHandoverValue = SearchHandover | ChannelRecord
 
+/** The first page of one home list as it came, and when (ms). */
+export interface KeptList {
+  at: number
+  list: unknown[]
+}
+
+/** The home's last first pages, drawn at once at the next cold start. Readers check the shape. */
+export interface HomeRowsValue {
+  tenders?: KeptList
+  projects?: KeptList
+}
+
 export interface StorageSchema {
   install: string | number
   isFirst: string
@@ -55,6 +67,7 @@ export interface StorageSchema {
   mpchis: SeenId[]
   /** Push client id last bound to the installation successfully. */
   pushbound: string
+  homerows: HomeRowsValue
 }
 
 export type StorageKey = keyof StorageSchema
@@ -62,7 +75,7 @@ export type StorageKey = keyof StorageSchema
 export const STORAGE_KEYS = [
   'install', 'isFirst', 'judge', 'ut', 'start', 'userInfo', 'wx', 'push', 'fontsize', 'channel', 'indust',
   'searchb', 'searchp', 'sortb', 'sortp', 'bidhis', 'prohis',
-  'bhis', 'mbvhis', 'sbhis', 'obhis', 'mbchis', 'phis', 'mpvhis', 'sphis', 'mpchis', 'pushbound',
+  'bhis', 'mbvhis', 'sbhis', 'obhis', 'mbchis', 'phis', 'mpvhis', 'sphis', 'mpchis', 'pushbound', 'homerows',
 ] as const satisfies readonly StorageKey[]
 
 export type SeenKey = 'bhis' | 'mbvhis' | 'sbhis' | 'obhis' | 'mbchis' | 'phis' | 'mpvhis' | 'sphis' | 'mpchis'

@@ -1,11 +1,12 @@
 /**
  * Checks of what the user types into the account forms, before anything is
- * sent: the service only knows mainland mobile numbers and six-digit codes,
- * so a typo gets its message at once instead of costing a rate-limited code.
+ * sent: the service only knows mainland mobile numbers, so a typo gets its
+ * message at once instead of costing a rate-limited code. SMS codes run from
+ * 4 to 8 digits; whether one is right is the service's answer.
  */
 
 export const BAD_MOBILE = '请输入正确的11位手机号'
-export const BAD_CODE = '请输入6位数字验证码'
+export const BAD_CODE = '请输入4至8位数字验证码'
 
 /**
  * The mobile number in the form the service knows (11 digits, starting
@@ -19,8 +20,8 @@ export function normaliseMobile(typed: string): string | null {
   return /^1\d{10}$/.test(t) ? t : null
 }
 
-/** The code as the service checks it (six digits, blanks dropped), or null. */
+/** The code as typed, blanks dropped, when it is 4 to 8 digits; otherwise null. */
 export function normaliseCode(typed: string): string | null {
   const t = typed.replace(/\s/g, '')
-  return /^\d{6}$/.test(t) ? t : null
+  return /^\d{4,8}$/.test(t) ? t : null
 }

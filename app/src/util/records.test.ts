@@ -55,8 +55,9 @@ describe('today mark and date', () => {
     expect(dateStep(date, NOW).tag).toBe(today ? 1 : 0)
   })
 
-  it('shows the date as a relative time, and nothing for a missing date', () => {
+  it('gives the relative time against the same now, and nothing for a missing date', () => {
     expect(dateStep('2026-12-01 08:00:00', NOW).publishDate).toBe('22天前')
+    expect(dateStep('2026-12-23 13:30:00', NOW).publishDate).toBe('1小时前')
     expect(dateStep(undefined, NOW).publishDate).toBe('')
   })
 })

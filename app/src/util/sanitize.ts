@@ -6,6 +6,7 @@
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 import { httpUrl } from './links'
+import { INLINE_ATTRS, INLINE_STYLE, INLINE_TAGS, keepStyle } from './inlineMarkup'
 
 const BODY_TAGS = [
   'p', 'br', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'font', 'small', 'big', 'center',
@@ -13,29 +14,10 @@ const BODY_TAGS = [
   'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'caption', 'colgroup', 'col', 'a', 'img',
 ]
 const BODY_ATTRS = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'align', 'valign', 'width', 'height', 'border', 'color', 'style']
-const INLINE_TAGS = ['em', 'b', 'strong', 'i', 'font', 'span']
-const INLINE_ATTRS = ['color', 'style']
 
 const BODY_STYLE = new Set(['color', 'background-color', 'font-weight', 'font-style', 'text-align', 'text-decoration', 'text-indent', 'width', 'border', 'border-collapse', 'padding', 'margin'])
-const INLINE_STYLE = new Set(['color'])
-// A value made of plain words, numbers, units, colours and commas: no url(), no expression(), no escapes.
-const SAFE_VALUE = /^[#a-z0-9\s.,%()-]+$/i
 
-function keepStyle(style: string, allowed: Set<string>): string {
-  return style
-    .split(';')
-    .map((d) => d.trim())
-    .filter((d) => {
-      const i = d.indexOf(':')
-      if (i < 1) return false
-      const prop = d.slice(0, i).trim().toLowerCase()
-      const value = d.slice(i + 1).trim()
-      return allowed.has(prop) && SAFE_VALUE.test(value) && !/url|expression|var\(/i.test(value)
-    })
-    .join('; ')
-}
-
-function purifier(allowedStyle: Set<string>): DOMPurify {
+function purifier(allowedStyle: ReadonlySet<string>): DOMPurify {
   const p = createDOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
@@ -63,7 +45,7 @@ let body: DOMPurify | undefined
 let inline: DOMPurify | undefined
 
 const BODY_CONFIG: Config = { ALLOWED_TAGS: BODY_TAGS, ALLOWED_ATTR: BODY_ATTRS, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false }
-const INLINE_CONFIG: Config = { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: INLINE_ATTRS, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false }
+const INLINE_CONFIG: Config = { ALLOWED_TAGS: [...INLINE_TAGS], ALLOWED_ATTR: [...INLINE_ATTRS], ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false }
 
 /** A notice or project body, safe for v-html. */
 export function bodyHtml(html: unknown): string {

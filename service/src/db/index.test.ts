@@ -43,6 +43,17 @@ describe('opening the database', () => {
     await expect(openDb(path)).rejects.toThrow(/the file is read-only|cannot be written/)
   })
 
+  it('opens a database made before a family added a migration that sorts before others already applied', async () => {
+    const path = join(scratch(), 'helan.db')
+    const first = await openDb(path)
+    // As if 0102 had not shipped yet when the database was made.
+    await first.sqlite.exec("DELETE FROM kysely_migration WHERE name = '0102_wechat_codes'; DROP TABLE wechat_codes;")
+    await first.close()
+    const again = await openDb(path)
+    expect(again.sqlite.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'wechat_codes'").get()).toEqual({ n: 1 })
+    await again.close()
+  })
+
   it('makes the default folder when asked, and opens a fresh database there', async () => {
     const path = join(scratch(), 'data', 'helan.db')
     const store = await openDb(path, { createFolder: true })

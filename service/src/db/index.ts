@@ -79,8 +79,6 @@ export interface OpenOptions {
    * start instead of growing an empty database elsewhere.
    */
   createFolder?: boolean
-  /** Apply the migrations only up to this one (bulk loads add rows before the indexes). */
-  upTo?: string
 }
 
 function openSqlite(path: string, opts: OpenOptions): { db: Db; sqlite: BetterSqlite3.Database } {
@@ -127,10 +125,9 @@ export async function openDb(path: string, opts: OpenOptions = {}): Promise<Open
   const opened = postgres ? { db: openPostgres(path), sqlite: undefined } : openSqlite(path, opts)
   const db = opened.db
   const provider: MigrationProvider = { getMigrations: async () => migrations }
-  // Each family numbers its own hundred, so a family's next migration may sort
-  // before another family's applied one: apply whatever has not run yet.
-  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true })
-  const { error, results } = opts.upTo === undefined ? await migrator.migrateToLatest() : await migrator.migrateTo(opts.upTo)
+  // Each family numbers its own migrations (0100 account, 0200 information, …), so a
+  // family's newer one can sort before another family's already applied one.
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
     await db.destroy()

@@ -12,9 +12,13 @@ import { wireDate } from '../reply'
 export const SMS = {
   /** A code is valid this long. */
   ttlMs: 5 * 60_000,
-  /** One code per number per minute. */
+  /** One code per number per minute, whoever asks (no number is flooded). */
   resendMs: 60_000,
-  /** At most this many codes per number per hour. */
+  /**
+   * At most this many codes per number and installation per hour. Counted
+   * per pair: another installation asking for the same number cannot use up
+   * the owner's codes.
+   */
   perNumberPerHour: 5,
   /** At most this many code requests per installation per minute. */
   perInstallPerMinute: 3,
@@ -23,6 +27,14 @@ export const SMS = {
   /** A checked number may be used this long, once. */
   verifiedTtlMs: 5 * 60_000,
 } as const
+
+/** Limits against SMS pumping: per client address and for the whole service, per minute. Settings. */
+export interface SmsLimits {
+  perAddressPerMinute: number
+  perMinute: number
+}
+
+export const SMS_LIMITS: SmsLimits = { perAddressPerMinute: 10, perMinute: 100 }
 
 export type Installation = Selectable<InstallationsTable>
 export type Member = Selectable<MembersTable>
@@ -42,14 +54,24 @@ export interface Caller {
   member?: SessionMember
 }
 
-/** Member record as the installation lookup names it. */
-export function memberInfo(m: Member) {
+/**
+ * The level the service grants now: a membership whose end date has passed
+ * opens nothing any more (level 0). No end date means no end.
+ */
+export function grantedLevel(m: Pick<Member, 'level' | 'end_date'>, now = new Date()): number {
+  if (m.level <= 0 || m.end_date.trim() === '') return m.level
+  const end = new Date(m.end_date.trim().replace(' ', 'T'))
+  return Number.isFinite(end.getTime()) && end < now ? 0 : m.level
+}
+
+/** Member record as the installation lookup names it; the level is the one granted now. */
+export function memberInfo(m: Member, now = new Date()) {
   return {
     id: m.id,
     loginId: m.login_id,
     company_name: m.company_name,
     custId: m.cust_id,
-    custRightGroup: m.level,
+    custRightGroup: grantedLevel(m, now),
     kefuMobile: m.kefu_mobile,
     openMobile: m.open_mobile,
     endDate: m.end_date,
@@ -57,9 +79,9 @@ export function memberInfo(m: Member) {
 }
 
 /** Member record in the WeChat naming. */
-export function wxMemberInfo(m: Member) {
+export function wxMemberInfo(m: Member, now = new Date()) {
   // The same fields in the same order; only the level is named differently.
-  const { custRightGroup, kefuMobile, openMobile, endDate, ...head } = memberInfo(m)
+  const { custRightGroup, kefuMobile, openMobile, endDate, ...head } = memberInfo(m, now)
   return { ...head, cust_right_group: custRightGroup, kefuMobile, openMobile, endDate }
 }
 
@@ -93,7 +115,7 @@ export function newInstallId(): string {
 }
 
 /** Why a code was not sent, or that it was. */
-export type CodeSent = 'sent' | 'installBusy' | 'tooSoon' | 'hourFull'
+export type CodeSent = 'sent' | 'installBusy' | 'addressBusy' | 'serviceBusy' | 'tooSoon' | 'hourFull'
 /** What the check of a given code found. */
 export type CodeChecked = 'ok' | 'none' | 'expired' | 'spent' | 'wrong'
 
@@ -117,7 +139,9 @@ export interface WechatProfile {
   avatarUrl: string
 }
 
-export function accountRepo(db: Db, opts: { dev: boolean }) {
+export function accountRepo(db: Db, opts: { dev: boolean; sms?: Partial<SmsLimits> }) {
+  const limits: SmsLimits = { ...SMS_LIMITS, ...opts.sms }
+  const codesSince = (from: number, trx: Db = db) => trx.selectFrom('sms_codes').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>', from)
   const installation = async (installId: unknown): Promise<Installation | undefined> => {
     if (typeof installId !== 'string' && typeof installId !== 'number') return undefined
     const id = String(installId)
@@ -151,9 +175,10 @@ export function accountRepo(db: Db, opts: { dev: boolean }) {
       const inst = await installation(installId)
       if (!inst) return {}
       if (inst.member_id === null) return { installation: inst }
-      const m = await db.selectFrom('members').select(['id', 'level', 'open_mobile']).where('id', '=', inst.member_id).executeTakeFirst()
+      const m = await db.selectFrom('members').select(['id', 'level', 'end_date', 'open_mobile']).where('id', '=', inst.member_id).executeTakeFirst()
       if (!m) return { installation: inst }
-      return { installation: inst, member: { installId: inst.id, memberId: m.id, level: m.level, openMobile: m.open_mobile } }
+      // Members-only fields follow the level granted today, not the one once bought.
+      return { installation: inst, member: { installId: inst.id, memberId: m.id, level: grantedLevel(m), openMobile: m.open_mobile } }
     },
 
     /** Registers a new installation and hands out its id. */
@@ -270,23 +295,31 @@ export function accountRepo(db: Db, opts: { dev: boolean }) {
      * it lands in the outbox. Counted and written under the write lock, so the
      * limits hold across worker processes.
      */
-    sendCode(installId: string, mobile: string, now: number): Promise<CodeSent> {
+    sendCode(installId: string, mobile: string, now: number, clientIp = ''): Promise<CodeSent> {
       return writeTransaction(db, async (trx) => {
-        const byInstall = await trx
+        const count = async (where: (q: ReturnType<typeof codesSince>) => ReturnType<typeof codesSince>): Promise<number> =>
+          Number((await where(codesSince(now - 60_000, trx)).executeTakeFirstOrThrow()).n)
+        if ((await count((q) => q.where('install_id', '=', installId))) >= SMS.perInstallPerMinute) return 'installBusy'
+        if (clientIp !== '' && (await count((q) => q.where('client_ip', '=', clientIp))) >= limits.perAddressPerMinute) return 'addressBusy'
+        if ((await count((q) => q)) >= limits.perMinute) return 'serviceBusy'
+        const lastToNumber = await trx.selectFrom('sms_codes').select('created_at').where('mobile', '=', mobile).orderBy('created_at', 'desc').limit(1).executeTakeFirst()
+        if (lastToNumber && lastToNumber.created_at > now - SMS.resendMs) return 'tooSoon'
+        const pairHour = await trx
           .selectFrom('sms_codes')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('install_id', '=', installId)
-          .where('created_at', '>', now - 60_000)
+          .where('mobile', '=', mobile)
+          .where('created_at', '>', now - 3600_000)
           .executeTakeFirstOrThrow()
-        if (Number(byInstall.n) >= SMS.perInstallPerMinute) return 'installBusy'
-        const recent = await trx.selectFrom('sms_codes').select('created_at').where('mobile', '=', mobile).where('created_at', '>', now - 3600_000).orderBy('created_at', 'desc').execute()
-        if (recent[0] && recent[0].created_at > now - SMS.resendMs) return 'tooSoon'
-        if (recent.length >= SMS.perNumberPerHour) return 'hourFull'
+        if (Number(pairHour.n) >= SMS.perNumberPerHour) return 'hourFull'
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
         const salt = randomBytes(8).toString('hex')
         // Older codes of this pair stop counting once a new one is sent.
         await trx.updateTable('sms_codes').set({ used: 1 }).where('install_id', '=', installId).where('mobile', '=', mobile).execute()
-        await trx.insertInto('sms_codes').values({ install_id: installId, mobile, code_hash: codeHash(code, salt), salt, created_at: now, expires_at: now + SMS.ttlMs, attempts: 0, used: 0 }).execute()
+        await trx
+          .insertInto('sms_codes')
+          .values({ install_id: installId, mobile, code_hash: codeHash(code, salt), salt, created_at: now, expires_at: now + SMS.ttlMs, attempts: 0, used: 0, client_ip: clientIp })
+          .execute()
         if (opts.dev) {
           await trx.insertInto('dev_outbox').values({ mobile, code, text: `【禾澜】您的验证码是${code}，5分钟内有效，请勿告诉他人。`, created_at: wireDate(new Date(now)) }).execute()
         }

@@ -3,7 +3,7 @@
  * `app.repos.<family>`; the SQL of a family lives in its module only.
  */
 import type { Db } from '../db'
-import { accountRepo } from './account'
+import { accountRepo, type SmsLimits } from './account'
 import { detailRepo } from './detail'
 import { infoRepo } from './info'
 import { logRepo } from './log'
@@ -13,9 +13,9 @@ import { personalRepo } from './personal'
 import { searchRepo } from './search'
 import { updateRepo } from './update'
 
-export function repositories(db: Db, opts: { dev: boolean }) {
+export function repositories(db: Db, opts: { dev: boolean; sms?: Partial<SmsLimits> }) {
   return {
-    account: accountRepo(db, opts),
+    account: accountRepo(db, { dev: opts.dev, sms: opts.sms }),
     detail: detailRepo(db),
     info: infoRepo(db),
     log: logRepo(db),

@@ -8,8 +8,8 @@ import type { Db } from '../db'
 import type { Database } from '../db/schema'
 import { wireDate } from '../reply'
 
-/** Records per page of either list. */
-export const MESSAGE_PAGE = 10
+/** Records per page of either list, like every other list of the service. */
+export const MESSAGE_PAGE = 20
 
 type MessageTable = 'member_notices' | 'leave_messages'
 type Seen = 'notices_seen' | 'leaves_seen'

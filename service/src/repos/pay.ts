@@ -5,6 +5,7 @@
  */
 import { PayState, type PaymentProviderId } from '@helan/wire'
 import type { Db } from '../db'
+import { grantedLevel } from './account'
 import type { OrdersTable } from '../db/tables/pay'
 import { wireDate } from '../reply'
 
@@ -47,7 +48,8 @@ export function payRepo(db: Db) {
       const end = new Date(from.getFullYear() + 1, from.getMonth(), from.getDate(), 23, 59, 59)
       await tx
         .updateTable('members')
-        .set({ level: Math.max(m.level, o.level), end_date: wireDate(end) })
+        // An expired membership is no longer kept: the new year is of the level bought.
+        .set({ level: Math.max(grantedLevel(m, now), o.level), end_date: wireDate(end) })
         .where('id', '=', o.member_id)
         .execute()
     })

@@ -27,7 +27,7 @@ afterEach(async () => {
   await app.close()
 })
 
-async function start(opts: { dev?: boolean; accessGrants?: Record<string, string> } = { dev: true }): Promise<void> {
+async function start(opts: Parameters<typeof testApp>[0] = { dev: true }): Promise<void> {
   app = await testApp(opts)
   await seedAccount(app.store.db, { size: 0, seed: 1 })
 }
@@ -341,6 +341,42 @@ describe('WeChat identity', () => {
     await start({ dev: false })
     const a = await newInstall()
     expect(message((await get(app, P.wxLogin, { ...profile, code: 'c-1', installId: a })).body)).toBe('微信登录暂不可用，请使用手机号登录')
+  })
+})
+
+describe('SMS pumping', () => {
+  /** A code request as from a client at that address. */
+  const ask = async (installId: string, mobilePhone: string, remoteAddress = '127.0.0.1') => {
+    const r = await app.inject({ method: 'GET', url: `${P.code}?installId=${installId}&mobilePhone=${mobilePhone}`, remoteAddress })
+    return JSON.parse(r.body) as { result: { errorCode: number; errorMessage: string } }
+  }
+
+  it('another installation using up a number\'s codes or its wrong tries does not lock the number for its owner', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 9, 0, 0) })
+    await start()
+    const attacker = await newInstall()
+    const owner = await newInstall()
+    for (let i = 0; i < 5; i++) {
+      expect((await ask(attacker, '13800000001')).result.errorCode).toBe(1)
+      vi.setSystemTime(Date.now() + 61_000)
+    }
+    expect((await ask(attacker, '13800000001')).result.errorMessage).toBe('该手机号获取验证码次数过多，请一小时后再试')
+    for (let i = 0; i < 5; i++) await get(app, P.check, { installId: attacker, mobilePhone: '13800000001', yzm: '000000' })
+    expect(message((await get(app, P.check, { installId: attacker, mobilePhone: '13800000001', yzm: '000000' })).body)).toMatch(/错误次数过多|验证码错误/)
+
+    expect((await ask(owner, '13800000001')).result.errorCode).toBe(1)
+    const yzm = await outboxCode('13800000001')
+    expect(code((await get(app, P.check, { installId: owner, mobilePhone: '13800000001', yzm })).body)).toBe(1)
+  })
+
+  it('limits code requests per client address and for the whole service, per minute', async () => {
+    await start({ dev: true, smsLimits: { perAddressPerMinute: 2, perMinute: 3 } })
+    const installs = [await newInstall(), await newInstall(), await newInstall(), await newInstall()]
+    expect((await ask(installs[0]!, '13800000001', '10.0.0.1')).result.errorCode).toBe(1)
+    expect((await ask(installs[1]!, '13800000002', '10.0.0.1')).result.errorCode).toBe(1)
+    expect((await ask(installs[2]!, '13800000003', '10.0.0.1')).result.errorMessage).toBe('当前网络获取验证码过于频繁，请稍后再试')
+    expect((await ask(installs[2]!, '13800000003', '10.0.0.2')).result.errorCode).toBe(1)
+    expect((await ask(installs[3]!, '13800000004', '10.0.0.3')).result.errorMessage).toBe('短信服务繁忙，请稍后再试')
   })
 })
 

@@ -42,6 +42,8 @@ const WX_MISMATCH = '微信身份不一致'
 
 const NOT_SENT: Record<Exclude<CodeSent, 'sent'>, string> = {
   installBusy: '获取验证码过于频繁，请稍后再试',
+  addressBusy: '当前网络获取验证码过于频繁，请稍后再试',
+  serviceBusy: '短信服务繁忙，请稍后再试',
   tooSoon: '验证码已发送，请一分钟后再试',
   hourFull: '该手机号获取验证码次数过多，请一小时后再试',
 }
@@ -97,11 +99,11 @@ export function accountRoutes(app: FastifyInstance): void {
     return m ? wxMemberInfo(m) : null
   })
 
-  callerRoute(app, getyzm, async (q, { installation }) => {
+  callerRoute(app, getyzm, async (q, { installation }, req) => {
     if (!installation) return refuse(BAD_INSTALL)
     const mobile = q.mobilePhone.trim()
     if (!MOBILE.test(mobile)) return refuse(BAD_MOBILE)
-    const sent = await account.sendCode(installation.id, mobile, Date.now())
+    const sent = await account.sendCode(installation.id, mobile, Date.now(), req.ip)
     return sent === 'sent' ? ok() : refuse(NOT_SENT[sent])
   })
 

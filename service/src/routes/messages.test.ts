@@ -30,13 +30,26 @@ type Body = { result: { errorCode: number; errorMessage: string } } & Record<str
 const body = (r: { body: unknown }): Body => r.body as Body
 
 describe('message lists', () => {
+  it('answers in pages of 20, like every other list', async () => {
+    const a = await install('inst-a', '13800000001')
+    const before = (await get(app, P.notices, { installId: a, pageIndex: 1 })).body as { noticelist: unknown[] }
+    // Enough notices for two pages and a bit.
+    for (let i = before.noticelist.length; i < 25; i++) {
+      await app.store.db.insertInto('member_notices').values({ member_id: null, content: `通知${i}`, publish_date: `2026-01-01 00:00:${String(i).padStart(2, '0')}` }).execute()
+    }
+    const lengths: number[] = []
+    for (let i = 1; i <= 3; i++) lengths.push((body(await get(app, P.notices, { installId: a, pageIndex: i })).noticelist as unknown[]).length)
+    expect(lengths).toEqual([20, 5, 0])
+    expect(MESSAGE_PAGE).toBe(20)
+  })
+
   it('pages the notices newest first and ends with an empty page; members see only their own personal messages', async () => {
     const a = await install('inst-a', '13800000001')
     const b = await install('inst-b', '13800000002')
     const pages: { content: string; publishDate: string }[][] = []
     for (let i = 1; i <= 3; i++) pages.push(body(await get(app, P.notices, { installId: a, pageIndex: i })).noticelist as { content: string; publishDate: string }[])
-    expect(pages[0]).toHaveLength(MESSAGE_PAGE)
-    expect(pages[2]).toEqual([])
+    // The seed's notices fit on the first page (the page length has its own test).
+    expect(pages.map((p) => p.length > 0)).toEqual([true, false, false])
     const all = pages.flat()
     expect(all.map((n) => n.publishDate)).toEqual([...all.map((n) => n.publishDate)].sort().reverse())
     expect(all.some((n) => n.content.includes('杭州禾木建设有限公司'))).toBe(true)
@@ -99,6 +112,16 @@ describe('feedback', () => {
     const r = body(await get(app, P.feedback, { installId: inst, userId: await memberId(mobile), question_type: type, content }))
     expect(r.result).toEqual({ errorCode: 0, errorMessage: message })
     expect(await app.store.db.selectFrom('feedback').selectAll().execute()).toEqual([])
+  })
+
+  it('takes a text of 500 characters and refuses 501 with a clear message, storing nothing', async () => {
+    const a = await install('inst-a', '13800000001')
+    const userId = await memberId('13800000001')
+    const long = await get(app, P.feedback, { installId: a, userId, question_type: 1, content: '长'.repeat(501) })
+    expect(long.status).toBe(400)
+    expect(body(long).result).toEqual({ errorCode: 0, errorMessage: '参数 content 不能超过 500 个字符' })
+    expect(await app.store.db.selectFrom('feedback').selectAll().execute()).toEqual([])
+    expect(body(await get(app, P.feedback, { installId: a, userId, question_type: 1, content: '长'.repeat(500) })).result.errorCode).toBe(1)
   })
 
   it('rejects a feedback type outside 1 to 6', async () => {

@@ -7,6 +7,7 @@ import { fakeService, okBody, refusedBody, type FakeAnswer, type FakeService } f
 import { homeAnswers } from '../../../test/home'
 import { dialogText, resetUi, settle, toastText } from '../../../test/ui'
 import { mountPages, open, top, unmountPages } from '../../../test/pageStack'
+import { listEndInView, scrollToListEnd } from '../../../test/listEnd'
 import { prepareResults } from './useResultList'
 
 const SEARCH = '/vela.search.SearchManagey/getSearchList1'
@@ -23,12 +24,7 @@ const footer = () => top().find('.loadMore').text()
 /** The list reaches its bottom; the next page is asked 1000 ms later. */
 async function reachBottom(answer?: FakeAnswer): Promise<void> {
   if (answer) svc.on(SEARCH, answer)
-  const list = top().find('.results').element as HTMLElement
-  Object.defineProperties(list, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 600, configurable: true } })
-  list.scrollTop = 0
-  await top().find('.results').trigger('scroll')
-  list.scrollTop = 400
-  await top().find('.results').trigger('scroll')
+  await scrollToListEnd()
   await settle()
 }
 async function wait(ms: number): Promise<void> {
@@ -93,14 +89,14 @@ describe('tender results', () => {
     expect(top().findAll('.results__row')).toHaveLength(2)
   })
 
-  it('a list too short to scroll loads more when pulled up', async () => {
-    svc.on(SEARCH, okBody({ searchResultList: [tender(3)] }))
-    const list = top().find('.results')
-    Object.defineProperties(list.element, { scrollHeight: { value: 300, configurable: true }, clientHeight: { value: 600, configurable: true } })
-    await list.trigger('wheel', { deltaY: 120 })
+  it('a page appended keeps the end watched: a jump straight to the new end asks for the next page', async () => {
+    svc.on(SEARCH, (q) => okBody({ searchResultList: [tender(Number(q.pageIndex) + 10)] }))
+    await reachBottom()
     await wait(1000)
-    expect(svc.to(SEARCH).map((r) => r.query.pageIndex)).toEqual(['1'])
-    expect(top().findAll('.results__row')).toHaveLength(3)
+    await reachBottom()
+    await wait(1000)
+    expect(svc.to(SEARCH).map((r) => r.query.pageIndex)).toEqual(['1', '2'])
+    expect(top().findAll('.results__row')).toHaveLength(4)
   })
 
   it('saves the search as a tender channel', async () => {
@@ -128,6 +124,18 @@ describe('tender results', () => {
 })
 
 describe('channel and project results', () => {
+  it('a list shorter than the screen asks for its next page once its rows are drawn', async () => {
+    listEndInView(true)
+    svc.on(SEARCH, okBody({ searchResultList: [tender(3)] }))
+    await seedStorage({ searchb: { searchData: [tender(1), tender(2)], words } })
+    await open('pages/detail/searchBDetail')
+    listEndInView(false)
+    await new Promise((r) => setTimeout(r, 1100))
+    await settle()
+    expect(svc.to(SEARCH).map((r) => r.query.pageIndex)).toEqual(['1'])
+    expect(top().findAll('.results__row')).toHaveLength(3)
+  })
+
   it('a tender channel is read once and sends its industry from classbId', async () => {
     svc.on(SEARCH, okBody({ searchResultList: [tender(5)] }))
     await seedStorage({ searchb: { cId: 3, channel: '光伏', type: 1, tableName: '01,', areaId: '0', classbId: '17', bDate: 30 } })

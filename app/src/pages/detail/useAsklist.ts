@@ -1,13 +1,12 @@
 /** Consultations on one record: the reader's own questions and the replies to them. */
 import { ref } from 'vue'
-import { showToast } from 'vant'
-import { memberLevel, type ConsultEntry } from '@helan/wire'
+import { ErrorCode, memberLevel, type ConsultEntry } from '@helan/wire'
 import { pageActive } from '../../service/log'
 import { config, staticUrl } from '../../config'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { getInfoConsult } from '../../service/detail'
-import { toast } from '../../service/failure'
+import { showFailure } from '../../service/failure'
 import { useSessionStore } from '../../store/session'
 
 const PAGE = 'pages/detail/asklist'
@@ -47,11 +46,8 @@ export function useAsklist() {
       have.value = true
       return
     }
-    const f = r.failure
-    if (f.kind === 'refused') {
-      if (f.code !== -23) toast(f.message)
-    } else if (f.kind === 'transport') showToast({ message: '请求失败', type: 'text' })
-    else toast('获取数据失败')
+    // No consultations yet (-23) is no failure.
+    showFailure(r.failure, { refused: (code, message) => (code === ErrorCode.noConsult ? null : message), transport: '请求失败', status: '获取数据失败' })
   }
 
   onLoad((query) => {

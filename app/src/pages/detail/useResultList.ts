@@ -10,12 +10,14 @@ import { prepareProjectRows, prepareTenderRows, type ProjectRow, type TenderRow 
 import { useSessionStore } from '../../store/session'
 import { storage } from '../../storage'
 import { navigator } from '../../navigation/navigator'
-import { onLoad, onUnload } from '../../navigation/lifecycle'
+import { onLoad } from '../../navigation/lifecycle'
+import { usePagedList, type PageOutcome } from '../../components/common/usePagedList'
 import { pageActive } from '../../service/log'
-import { toast } from '../../service/failure'
+import { showFailure } from '../../service/failure'
 import type { Failure } from '../../service/http'
 import { addSearchChannel } from '../../service/search'
 import { readHandover, summaryTitle, takeChannel, type SearchKind } from '../../search/model'
+import { searchFailureTexts, type SearchTexts } from '../../search/firstPage'
 import { searchPage, wholeNumber } from '../../search/query'
 
 export const MORE = '上拉加载更多'
@@ -23,8 +25,6 @@ export const LOADING = '加载中...'
 export const ALL = '已加载全部'
 /** Wait before a further page is requested. */
 export const NEXT_PAGE_DELAY = 1000
-/** Shortest gap between two pull-ups of a short list. */
-const PULL_GAP = 800
 
 /** A record as the rows draw it: codes already names, date already relative text. */
 export type ShownRecord = TenderRow | ProjectRow
@@ -39,7 +39,7 @@ export interface ResultPageSetup {
   /** Action logged when saving as a channel; absent when the page cannot save. */
   saveAction?: string
   /** Texts of a failed page request; `status` present when the HTTP status is examined. */
-  texts: { transport: string; status?: string }
+  texts: Omit<SearchTexts, 'refused'>
 }
 
 interface Conditions {
@@ -78,13 +78,30 @@ export function useResultList(setup: ResultPageSetup) {
   const searchData = ref('')
   const datas = shallowRef<ProjectWords | undefined>()
   const datab = shallowRef<ChannelRecord | undefined>()
-  const news = ref<ShownRecord[]>([])
-  const loadtext = ref('')
-  const allData = computed(() => [{ news: news.value, loadtext: loadtext.value }])
-  const pageIndex = ref(0)
+  /** The first page is in (from the hand-over, or answered): the footer shows. */
+  const started = ref(false)
   let conditions: Conditions | undefined
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let open = true
+
+  const paging = usePagedList<ShownRecord>({
+    // Only an empty page ends these lists.
+    pageSize: 0,
+    nextDelayMs: NEXT_PAGE_DELAY,
+    onMore: () => pageActive(setup.logPage, '上拉'),
+    async fetch(n): Promise<PageOutcome<ShownRecord>> {
+      const answer = await fetchPage(n)
+      if ('records' in answer) return { rows: prepareResults(answer.records, setup.kind) }
+      // No answer: stay at "加载中..." so no further page is asked for.
+      return showPageFailure(answer.failure) ? { ended: true } : { stuck: true }
+    },
+  })
+  const news = paging.rows
+  const pageIndex = paging.pageIndex
+  const loadtext = computed(() => {
+    if (!started.value) return ''
+    if (paging.loading.value) return LOADING
+    return paging.finished.value ? ALL : MORE
+  })
+  const allData = computed(() => [{ news: news.value, loadtext: loadtext.value }])
 
   const headHeight = computed(() => session.statusbar + (session.plat === 'ios' ? 44 : 48))
 
@@ -97,16 +114,8 @@ export function useResultList(setup: ResultPageSetup) {
 
   /** Shows the failure; true when the page counts as empty, false when nothing came at all. */
   function showPageFailure(f: Failure): boolean {
-    if (f.kind === 'refused') {
-      toast(f.message)
-      return true
-    }
-    if (f.kind === 'status' && setup.texts.status) {
-      toast(setup.texts.status)
-      return true
-    }
-    toast(setup.texts.transport)
-    return false
+    showFailure(f, searchFailureTexts(setup.texts))
+    return f.kind === 'refused' || (f.kind === 'status' && setup.texts.status !== undefined)
   }
 
   onLoad(() => {
@@ -115,84 +124,23 @@ export function useResultList(setup: ResultPageSetup) {
       datas.value = h.words
       conditions = fromWords(h.words)
       searchData.value = setup.title ? setup.title(h.words) : summaryTitle(h.words)
-      news.value = prepareResults(h.searchData, setup.kind)
-      loadtext.value = MORE
+      paging.replace(prepareResults(h.searchData, setup.kind), false)
+      started.value = true
       return
     }
     const c = takeChannel(setup.kind)
     datab.value = c
     searchData.value = c?.channel ?? ''
     conditions = c ? fromChannel(c, setup.kind) : undefined
+    const gen = paging.restart()
     void fetchPage(0).then((answer) => {
-      if (!open) return
-      if ('records' in answer) news.value = prepareResults(answer.records, setup.kind)
+      if (!paging.current(gen)) return
+      if ('records' in answer) paging.replace(prepareResults(answer.records, setup.kind), false)
       // Without any answer the list stays empty and has no footer.
       else if (!showPageFailure(answer.failure)) return
-      loadtext.value = MORE
+      started.value = true
     })
   })
-
-  onUnload(() => {
-    open = false
-    if (timer) clearTimeout(timer)
-  })
-
-  /** The list reached its end. */
-  function reachBottom(): void {
-    pageActive(setup.logPage, '上拉')
-    if (loadtext.value !== MORE) return
-    loadtext.value = LOADING
-    pageIndex.value += 1
-    const index = pageIndex.value
-    timer = setTimeout(() => {
-      timer = undefined
-      void fetchPage(index).then((answer) => {
-        if (!open) return
-        if ('failure' in answer) {
-          // No answer: stay at "加载中..." so no further page is asked for.
-          if (showPageFailure(answer.failure)) loadtext.value = ALL
-          return
-        }
-        const more = prepareResults(answer.records, setup.kind)
-        if (more.length === 0) {
-          loadtext.value = ALL
-          return
-        }
-        news.value = [...news.value, ...more]
-        loadtext.value = MORE
-      })
-    }, NEXT_PAGE_DELAY)
-  }
-
-  let atBottom = false
-  const atEnd = (el: HTMLElement): boolean => el.scrollTop + el.clientHeight >= el.scrollHeight - 40
-  /** Scroll handler of the list: reaching the bottom counts once per arrival. */
-  function onScroll(e: Event): void {
-    const now = atEnd(e.currentTarget as HTMLElement)
-    if (now && !atBottom) reachBottom()
-    atBottom = now
-  }
-
-  // A list too short to scroll never arrives at its bottom: pulling it up
-  // (wheel or finger) while its end is in view counts instead, once per gesture.
-  let lastPull = 0
-  let touchY: number | undefined
-  function pulled(el: HTMLElement): void {
-    const t = Date.now()
-    if (el.scrollHeight > el.clientHeight + 1 || !atEnd(el) || t - lastPull < PULL_GAP) return
-    lastPull = t
-    reachBottom()
-  }
-  function onWheel(e: WheelEvent): void {
-    if (e.deltaY > 0) pulled(e.currentTarget as HTMLElement)
-  }
-  function onTouchStart(e: TouchEvent): void {
-    touchY = e.touches[0]?.clientY
-  }
-  function onTouchMove(e: TouchEvent): void {
-    const y = e.touches[0]?.clientY
-    if (touchY !== undefined && y !== undefined && touchY - y > 30) pulled(e.currentTarget as HTMLElement)
-  }
 
   async function saveChannel(): Promise<void> {
     if (!setup.saveAction) return
@@ -213,7 +161,7 @@ export function useResultList(setup: ResultPageSetup) {
       return
     }
     const f = outcome.failure
-    toast(f.kind === 'refused' ? f.message : f.kind === 'status' ? '获取数据失败' : '请求失败')
+    showFailure(f, { refused: (_code, message) => message, status: '获取数据失败', malformed: '请求失败', transport: '请求失败' })
   }
 
   function back(): void {
@@ -221,5 +169,5 @@ export function useResultList(setup: ResultPageSetup) {
     navigator.navigateBack()
   }
 
-  return { searchData, datas, datab, news, loadtext, allData, pageIndex, headHeight, reachBottom, onScroll, onWheel, onTouchStart, onTouchMove, saveChannel, back, canSave: Boolean(setup.saveAction) }
+  return { searchData, datas, datab, news, loadtext, allData, pageIndex, paging, headHeight, saveChannel, back, canSave: Boolean(setup.saveAction) }
 }

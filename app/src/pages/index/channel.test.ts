@@ -7,6 +7,7 @@ import { storage } from '../../storage'
 import { fakeService, okBody, refusedBody, type FakeAnswer, type FakeService } from '../../../test/fakeService'
 import { resetUi, settle, toastText } from '../../../test/ui'
 import { drawn, mountPages, paths, top, unmountPages } from '../../../test/pageStack'
+import { scrollToListEnd } from '../../../test/listEnd'
 
 const LIST = '/vela.search.SearchChannelManagey/getSearchChannelList'
 const TOP = '/vela.search.SearchChannelManagey/setTopChannel'
@@ -168,20 +169,29 @@ describe('further pages', () => {
     await flushPromises()
     await settle()
   }
-  /** The next pull-up at the end of the list (the end is always in view here). */
+  /** The next pull-up at the end of the list. */
   const pullUp = async (): Promise<void> => {
     await top().find('.refreshList').trigger('wheel')
+    await scrollToListEnd()
     await settle()
   }
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   })
 
+  it('a full page asks for nothing until its end is reached, however long the tab stays open', async () => {
+    await showTab(okBody({ ChannelAll: full }))
+    await later(3000)
+    expect(svc.to(LIST).map((r) => r.query.pageIndex)).toEqual(['0'])
+    expect(foot()).toBe('')
+  })
+
   it('a full page asks for page 1 1000 ms after the end is reached; a short page ends the list', async () => {
     await showTab(okBody({ ChannelAll: full }))
     svc.on(LIST, okBody({ ChannelAll: [tenderChannel(21)] }))
+    await pullUp()
     expect(foot()).toBe('加载中 ...')
-    await later(800)
+    await later(900)
     expect(svc.to(LIST)).toHaveLength(1)
     await later(100)
     expect(svc.to(LIST).map((r) => r.query.pageIndex)).toEqual(['0', '1'])
@@ -196,6 +206,7 @@ describe('further pages', () => {
   it('a page without answer leaves the list; the next pull-up asks the same page again', async () => {
     await showTab(okBody({ ChannelAll: full }))
     svc.on(LIST, 'transport')
+    await pullUp()
     await later(1000)
     expect(toastText()).toBe('接口调用失败')
     expect(cards()).toHaveLength(20)

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { device, seedStorage } from '../../../test/device'
 import { fakeService, okBody, type FakeService } from '../../../test/fakeService'
-import { mountApp, pageEl, pageReady, settle } from '../../../test/pages'
+import { mountApp, pageEl, pageReady, settle, toastText } from '../../../test/pages'
 import { preloadPage } from '../../navigation/PageHost.vue'
 import { navigator } from '../../navigation/navigator'
 import { useSessionStore } from '../../store/session'
+import { storage } from '../../storage'
 import { startHomeLists, takeHomeLists } from './homeStart'
 
 const P = {
@@ -78,5 +80,54 @@ describe('home lists asked for at start-up', () => {
       { installId: 'inst-1', pageIndex: '0' },
       { installId: 'inst-1', pageIndex: '0' },
     ])
+  })
+})
+
+describe('rows kept from the last start', () => {
+  const held = (): { release: () => void; handler: () => Promise<{ body: unknown }> } => {
+    let release = (): void => undefined
+    const gate = new Promise<void>((r) => (release = r))
+    return { release, handler: async () => (await gate, { body: { list: [tender(1), tender(2)] } }) }
+  }
+
+  it('are drawn at once while the fresh page is on its way, then replaced in place, and the fresh page is kept', async () => {
+    const h = held()
+    svc = fakeService({ [P.list]: h.handler, [P.projects]: okBody({ searchProjectResultList: [project(100)] }) })
+    await seedStorage({ homerows: { tenders: { at: 1, list: [{ ...tender(1), title: '旧的第1号' }, tender(2), tender(3)] } } })
+    startHomeLists('inst-1')
+    mountApp()
+    navigator.reLaunch(HOME)
+    await settle()
+    expect(titles()).toEqual(['旧的第1号', '第2号公告', '第3号公告'])
+    const second = home().querySelectorAll('.loadList')[1]
+    h.release()
+    await settle()
+    expect(titles()).toEqual(['第1号公告', '第2号公告'])
+    // A row that reads the same is the same element: nothing flickers.
+    expect(home().querySelectorAll('.loadList')[1]).toBe(second)
+    expect(storage.get('homerows')?.tenders?.list).toEqual([tender(1), tender(2)])
+    expect(device().callsOf('splash', 'hide')).toHaveLength(1)
+  })
+
+  it('stay when the fresh page fails, with the failure shown and what is kept left as it was', async () => {
+    svc = fakeService({ [P.list]: { status: 500, body: null }, [P.projects]: okBody({ searchProjectResultList: [] }) })
+    await seedStorage({ homerows: { tenders: { at: 1, list: [tender(7)] } } })
+    startHomeLists('inst-1')
+    mountApp()
+    navigator.reLaunch(HOME)
+    await settle()
+    expect(titles()).toEqual(['第7号公告'])
+    expect(toastText()).toBe('请求数据出错')
+    expect(storage.get('homerows')?.tenders?.list).toEqual([tender(7)])
+  })
+
+  it('nothing kept: the page waits for the fresh page, and keeps it', async () => {
+    startHomeLists('inst-1')
+    mountApp()
+    navigator.reLaunch(HOME)
+    await pageReady(HOME)
+    expect(titles()).toHaveLength(20)
+    expect(storage.get('homerows')?.tenders?.list).toHaveLength(20)
+    expect(storage.get('homerows')?.projects?.list).toEqual([project(100)])
   })
 })

@@ -3,13 +3,19 @@
  * from page 0 every time the tab is shown and after a card's action. Works the
  * same for everybody: requests name the installation only.
  */
-import { computed, ref, toRaw } from 'vue'
+<<<<<<< HEAD
+import { computed, ref, toRaw, type Ref } from 'vue'
+import { usePagedList, type PageOutcome } from '../../components/common/usePagedList'
 import { closeToast, showLoadingToast, showToast } from 'vant'
+=======
+import { computed, ref, toRaw } from 'vue'
+import { closeToast, showLoadingToast } from 'vant'
+>>>>>>> main
 import { SEARCH_PAGE_SIZE, type ChannelRecord } from '@helan/wire'
 import { onHide, onShow, onUnload } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { pageActive, pageChange } from '../../service/log'
-import { failureText, toast } from '../../service/failure'
+import { showFailure, toast } from '../../service/failure'
 import type { Failure } from '../../service/http'
 import { channelList, getSearchChannelList, removeSearchChannel, setTopChannel } from '../../service/search'
 import { storage } from '../../storage'
@@ -34,42 +40,59 @@ export function isPlaceholder(e: ChannelEntry | undefined): e is ChannelPlacehol
   return e !== undefined && !('channel' in e)
 }
 
-/** One page of channels; `failed` when nothing came back at all. */
-type ChannelPage = { records: ChannelRecord[]; message?: string } | { failed: true }
+/** One page of channels, with the failure to say if any; `failed` when nothing came back at all. */
+type ChannelPage = { records: ChannelRecord[]; failure?: Failure } | { failed: true; failure: Failure }
 
-const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
-
+<<<<<<< HEAD
 const msg = (message: string): void => {
   showToast({ message, duration: 2000, position: 'middle', type: 'text' })
 }
+=======
+const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
+
+const LONG = { duration: 2000 }
+>>>>>>> main
 
 export function useChannel() {
   const session = useSessionStore()
-  const cpageIndex = ref(0)
-  const newsList = ref<{ news: ChannelEntry[] }[]>([])
   const aflag = ref(true)
   const listHeight = computed(() => session.height)
-
-  // The list control's state.
-  const loading = ref(false)
-  const finished = ref(false)
-  const refreshing = ref(false)
-  const error = ref(false)
   /** The last page request got no answer (its foot says so). */
   const lastFailed = ref(false)
 
-  // A reload starts a new generation; answers of an older one are dropped.
-  let generation = 0
+  const paging = usePagedList<ChannelEntry>({
+    pageSize: SEARCH_PAGE_SIZE,
+    nextDelayMs: NEXT_PAGE_DELAY_MS,
+    pullEndMs: PULL_END_MS,
+    onMore: () => pageActive(PAGE, '下拉'),
+    // With the placeholder alone the list ends at once.
+    before: (): PageOutcome<ChannelEntry> | undefined => (entries.value.length === 0 || isPlaceholder(entries.value[0]) ? { ended: true } : undefined),
+    async fetch(n): Promise<PageOutcome<ChannelEntry>> {
+      lastFailed.value = false
+      const page = await requestPage(n)
+      say(page)
+      if ('failed' in page) {
+        lastFailed.value = true
+        return { failed: true }
+      }
+      return { rows: page.records }
+    },
+  })
+  const { loading, finished, refreshing, error, pageIndex: cpageIndex } = paging
+  /** The group the cards are drawn from, created by the first page. */
+  const created = ref(false)
+  const newsList = computed(() => (created.value ? [{ news: paging.rows.value }] : []))
+
   let acting = false
   let alive = true
   let redraw: ReturnType<typeof setTimeout> | undefined
 
-  const entries = computed(() => newsList.value[0]?.news ?? [])
+  const entries: Ref<ChannelEntry[]> = paging.rows
   const shown = computed(() => (aflag.value ? entries.value.filter((e, i) => !isPlaceholder(e) || i === 0) : []))
   const footText = computed(() => {
     if (loading.value) return '加载中 ...'
     if (lastFailed.value) return '加载失败，请上拉重试'
-    if (!finished.value || !aflag.value || newsList.value.length === 0) return ''
+    if (!finished.value || !aflag.value || !created.value) return ''
     return entries.value.length > 0 ? '-- 已经加载全部 --' : '~已经加载全部 ~'
   })
 
@@ -77,88 +100,51 @@ export function useChannel() {
   async function requestPage(n: number): Promise<ChannelPage> {
     const o = await getSearchChannelList({ installId: session.install, pageIndex: n })
     if (o.ok) return { records: channelList(o.data.ChannelAll) }
-    // Another code is an empty page, without a message.
-    if (o.failure.kind === 'refused') return { records: [] }
-    if (o.failure.kind === 'transport') return { failed: true }
-    return { records: [], message: '请求数据出错' }
+    if (o.failure.kind === 'transport') return { failed: true, failure: o.failure }
+    return { records: [], failure: o.failure }
   }
 
   function say(page: ChannelPage): void {
-    if ('failed' in page) toast('接口调用失败')
-    else if (page.message) toast(page.message)
+    // Another code is an empty page, without a message.
+    if (page.failure) showFailure(page.failure, { refused: null })
   }
 
   function take(records: ChannelRecord[]): void {
     const list: ChannelEntry[] = records.length === 0 ? [{ text: 'no' }] : records
-    if (newsList.value.length === 0) newsList.value = [{ news: list }]
-    else newsList.value[0]!.news = list
+    created.value = true
     // A first page shorter than a full one is the whole list.
-    finished.value = records.length < SEARCH_PAGE_SIZE
+    paging.replace(list, records.length < SEARCH_PAGE_SIZE)
   }
 
   /** Page 0 again; the cards are hidden meanwhile when `hide` (a showing). */
   async function reload(hide: boolean): Promise<void> {
-    const gen = ++generation
     clearTimeout(redraw)
     if (hide) showLoadingToast({ message: LOADING, duration: 0, forbidClick: false })
-    // Paging starts over; no further page is asked for until page 0 is in.
-    finished.value = true
-    loading.value = false
-    error.value = false
+    // Paging starts over; no further page is asked for until page 0 is drawn.
+    const gen = paging.restart()
     lastFailed.value = false
-    if (hide) aflag.value = false
-    cpageIndex.value = 0
+    if (hide) {
+      aflag.value = false
+      paging.visible.value = false
+    }
     const page = await requestPage(0)
-    if (!alive || gen !== generation) return
+    if (!alive || !paging.current(gen)) return
     if (hide) closeToast()
     say(page)
     if ('failed' in page) {
       // The list stays as it was (hidden after a failed showing).
-      if (!hide) finished.value = entries.value.length === 0 || isPlaceholder(entries.value[0])
       lastFailed.value = hide
+      paging.keep()
       return
     }
     take(page.records)
     if (hide) {
       redraw = setTimeout(() => {
-        if (gen === generation) aflag.value = true
+        if (!paging.current(gen)) return
+        aflag.value = true
+        paging.visible.value = true
       }, REDRAW_DELAY_MS)
     }
-  }
-
-  /** Load-more, asked for by the list when it reaches its end. */
-  async function loadMore(): Promise<void> {
-    pageActive(PAGE, '下拉')
-    if (newsList.value.length === 0 || isPlaceholder(entries.value[0])) {
-      loading.value = false
-      finished.value = true
-      return
-    }
-    const gen = generation
-    cpageIndex.value += 1
-    lastFailed.value = false
-    await wait(NEXT_PAGE_DELAY_MS)
-    if (!alive || gen !== generation) return
-    const page = await requestPage(cpageIndex.value)
-    if (!alive || gen !== generation) return
-    loading.value = false
-    say(page)
-    if ('failed' in page) {
-      // The same page is asked for at the next pull-up.
-      cpageIndex.value -= 1
-      lastFailed.value = true
-      error.value = true
-      return
-    }
-    newsList.value[0]!.news.push(...page.records)
-    if (page.records.length < SEARCH_PAGE_SIZE) finished.value = true
-  }
-
-  /** A pull does not reload: the list is fresh from each showing. */
-  function pullDown(): void {
-    setTimeout(() => {
-      refreshing.value = false
-    }, PULL_END_MS)
   }
 
   async function act(run: () => Promise<{ ok: true } | { ok: false; failure: Failure }>, done: string): Promise<void> {
@@ -168,10 +154,9 @@ export function useChannel() {
       const o = await run()
       if (!alive) return
       if (o.ok) {
-        msg(done)
+        toast(done, LONG)
         await reload(false)
-      } else if (o.failure.kind === 'refused') msg(o.failure.message || '请求数据出错')
-      else toast(failureText(o.failure))
+      } else showFailure(o.failure, {}, o.failure.kind === 'refused' ? LONG : undefined)
     } finally {
       acting = false
     }
@@ -222,14 +207,13 @@ export function useChannel() {
     newsList,
     aflag,
     listHeight,
+    paging,
     loading,
     finished,
     refreshing,
     error,
     shown,
     footText,
-    loadMore,
-    pullDown,
     putOnTop,
     remove,
     open,

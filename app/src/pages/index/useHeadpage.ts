@@ -5,7 +5,12 @@
  * shortcuts, member counters and banners are refreshed on every show; a
  * pull-down reloads everything.
  */
-import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
+<<<<<<< HEAD
+import { computed, markRaw, reactive, ref, shallowRef } from 'vue'
+import { usePagedList, type PagedList, type PageOutcome } from '../../components/common/usePagedList'
+=======
+import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
+>>>>>>> main
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ActivityRecord } from '@helan/wire'
 import { onHide, onShow, onUnload } from '../../navigation/lifecycle'
@@ -19,10 +24,13 @@ import { useSessionStore } from '../../store/session'
 import { pageActive, pageChange } from '../../service/log'
 import { industryIconUrl, pictureUrl } from '../../util/pictures'
 import { staticUrl } from '../../config'
-import { prepareProjectRows, prepareTenderRows, type ProjectRow, type TenderRow } from '../../util/records'
+import { prepareProjectRows, prepareTenderRows } from '../../util/records'
 import { useTier } from '../../components/common/useTier'
 import { useHomeSearch } from './homeSearch'
-import { takeHomeLists, type Early } from './homeStart'
+import { takeHomeLists, type Early, type EarlyLists } from './homeStart'
+import { keepFirstPage } from './keptRows'
+import { closeSplash } from '../../launch/splash'
+import { DEFAULT_SHORTCUTS, countText, shownShortcuts } from './shortcuts'
 
 export const PAGE = 'pages/index/headpage'
 export const MORE = '上拉加载更多'
@@ -32,46 +40,12 @@ export const DONE = '已加载全部'
 export const NEXT_PAGE_DELAY_MS = 1000
 export const MAX_BANNERS = 5
 
-export const DEFAULT_SHORTCUTS: readonly IndustShortcut[] = [
-  { id: 17, place: '能源', show: false },
-  { id: 1, place: '交通运输', show: false },
-  { id: 18, place: '化工', show: false },
-  { id: 6, place: '环保', show: false },
-  { id: 9, place: '科技文教', show: false },
-  { id: 8, place: '医疗卫生', show: false },
-  { id: 11, place: '出版印刷', show: false },
-  { id: 0, place: '全部', show: false },
-]
-const ALL: IndustShortcut = { id: 0, place: '全部', show: false }
+export { DEFAULT_SHORTCUTS, countText }
 
-/** A count as the tabs show it. */
-export function countText(n: number): string {
-  return n > 999 ? '999+' : String(n)
-}
-
-function isShortcut(v: unknown): v is IndustShortcut {
-  if (typeof v !== 'object' || v === null) return false
-  const e = v as Record<string, unknown>
-  return typeof e.id === 'number' && typeof e.place === 'string'
-}
-
-/**
- * The shortcuts to show from what storage holds: the defaults (written back)
- * when nothing is stored; otherwise at most eight, always ending with "全部".
- */
+/** The shortcuts to show from what storage holds; the defaults are written back when nothing is stored. */
 export function shortcutsFrom(stored: unknown): IndustShortcut[] {
-  if (stored === undefined || stored === null) {
-    storage.set('indust', DEFAULT_SHORTCUTS.map((s) => ({ ...s })))
-    return DEFAULT_SHORTCUTS.map((s) => ({ ...s }))
-  }
-  // Something else than a list is not ours to overwrite: show the defaults.
-  if (!Array.isArray(stored)) return DEFAULT_SHORTCUTS.map((s) => ({ ...s }))
-  const list = stored.filter(isShortcut)
-  if (list.length >= 8) {
-    const first = list.slice(0, 8)
-    return first.some((s) => s.place === '全部') ? first : [...list.slice(0, 7), { ...ALL }]
-  }
-  return list.some((s) => s.place === '全部') ? list : [...list, { ...ALL }]
+  if (stored === undefined || stored === null) storage.set('indust', DEFAULT_SHORTCUTS.map((s) => ({ ...s })))
+  return shownShortcuts(stored)
 }
 
 /** A stored search history: JSON text of a list; anything else reads as empty. */
@@ -86,17 +60,24 @@ export function historyFrom(stored: unknown): unknown[] {
   }
 }
 
+/** One of the two home lists: its paging, and whether its first page has answered. */
 interface HomeList<R> {
   id: 0 | 1
-  news: R[]
-  text: string
+  paging: PagedList<R>
+  /** The rows drawn. */
+  readonly news: R[]
+  /** The footer's text. */
+  readonly text: string
   /** The first page has answered (with rows or not). */
   loaded: boolean
+<<<<<<< HEAD
+=======
   /** The first page failed: the next attempt asks for page 0 again. */
   retryFirst: boolean
+  /** The rows shown are the ones kept from the last start, not yet a fresh page 0. */
+  kept: boolean
+>>>>>>> main
 }
-
-const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
 
 export function useHeadpage() {
   const session = useSessionStore()
@@ -114,27 +95,63 @@ export function useHeadpage() {
   const collectinfo = ref('0')
   const advertises = ref<ActivityRecord[]>([])
   const carousel = { indicatorDots: true, autoplay: true, interval: 3000, duration: 500 } as const
-  const tenders = reactive<HomeList<TenderRow>>({ id: 0, news: [], text: MORE, loaded: false, retryFirst: false })
-  const projects = reactive<HomeList<ProjectRow>>({ id: 1, news: [], text: MORE, loaded: false, retryFirst: false })
+<<<<<<< HEAD
+=======
+  const tenders = reactive<HomeList<TenderRow>>({ id: 0, news: [], text: MORE, loaded: false, retryFirst: false, kept: false })
+  const projects = reactive<HomeList<ProjectRow>>({ id: 1, news: [], text: MORE, loaded: false, retryFirst: false, kept: false })
+>>>>>>> main
   const listIndex = ref(0)
-  const tpageIndex = ref(0)
-  const ppageIndex = ref(0)
+  function homeList<R>(id: 0 | 1, ask: (pageIndex: number) => Promise<Outcome<unknown[]>>, prepare: (rs: unknown[]) => R[]): HomeList<R> {
+    const paging = usePagedList<R>({
+      // Only an empty page ends a home list.
+      pageSize: 0,
+      nextDelayMs: NEXT_PAGE_DELAY_MS,
+      before() {
+        // The wait before a further page is shown to the user.
+        showLoadingToast({ message: LOADING, duration: 0, forbidClick: false })
+        return undefined
+      },
+      async fetch(n): Promise<PageOutcome<R>> {
+        const o = await ask(n)
+        closeToast()
+        if (!o.ok) {
+          // A failed page does not end the list: the next scroll tries again.
+          showFailure(o.failure)
+          return { failed: true }
+        }
+        return { rows: prepare(o.data) }
+      },
+    })
+    const list = reactive({
+      id,
+      // The paging keeps its own refs: not to be unwrapped by the list record.
+      paging: markRaw(paging),
+      loaded: false,
+      news: computed(() => paging.rows.value),
+      text: computed(() => (paging.loading.value ? LOADING : paging.finished.value ? DONE : MORE)),
+    })
+    return list as unknown as HomeList<R>
+  }
+  const tenders = homeList(0, (pageIndex) => getMfxxLiteList({ installId: installId(), pageIndex }), (rs) => prepareTenderRows(rs))
+  const projects = homeList(1, (pageIndex) => getProjectList({ installId: installId(), pageIndex }), (rs) => prepareProjectRows(rs))
+  const tpageIndex = tenders.paging.pageIndex
+  const ppageIndex = projects.paging.pageIndex
   const stabar = ref(20)
   const swiperheight = ref(500)
 
-  // The pull-to-refresh list's own state.
-  const loading = ref(false)
   const refreshing = ref(false)
-  const listError = ref(false)
-
-  let alive = true
-  // A pull-down starts a new generation; answers of an older one are dropped.
-  let generation = 0
+  // Pages asked for at start-up are used once, by the first load.
+  let started = false
 
   const current = computed(() => (listIndex.value === 0 ? tenders : projects))
   const finished = computed(() => current.value.text === DONE)
   const empty = computed(() => current.value.loaded && current.value.news.length === 0 && current.value.text === DONE)
-  const busy = computed(() => loading.value || !current.value.loaded)
+  const listError = computed({
+    get: () => current.value.paging.error.value,
+    set: (v: boolean) => {
+      current.value.paging.error.value = v
+    },
+  })
 
   const installId = (): string | number => session.install
 
@@ -148,23 +165,37 @@ export function useHeadpage() {
     session.setplat(info.platform)
   }
 
-  async function loadCounts(): Promise<void> {
+  async function loadCounts(early?: Early<[Outcome<number>, Outcome<number>]>): Promise<void> {
     // Counters show nothing when they fail: the last values stay.
-    const [f, n] = await Promise.all([getMfInfoCounter({ installId: installId() }), getNewCount({ installId: installId() })])
-    if (f.ok) free.value = countText(f.data)
-    if (n.ok) newinfo.value = countText(n.data)
+    const take = ([f, n]: [Outcome<number>, Outcome<number>]): void => {
+      if (f.ok) free.value = countText(f.data)
+      if (n.ok) newinfo.value = countText(n.data)
+    }
+    if (early?.settled) take(early.settled.value)
+    else take(await (early?.promise ?? Promise.all([getMfInfoCounter({ installId: installId() }), getNewCount({ installId: installId() })])))
   }
 
+<<<<<<< HEAD
   function firstPage(): Promise<void> {
+    const gens = [tenders.paging.restart(), projects.paging.restart()] as const
+    // Pages asked for at start-up are used once, by the first load; an
+    // answer already in is taken at once, so the rows draw with the page.
+    const early = started ? null : takeHomeLists(installId())
+    started = true
+=======
+  function firstPage(early: EarlyLists | null = null): Promise<void> {
     const gen = generation
     // Pages asked for at start-up are used once, by the first load; an
     // answer already in is taken at once, so the rows draw with the page.
-    const early = gen === 0 ? takeHomeLists(installId()) : null
+    // Until it is in, the rows kept from the last start stand in for it.
+    if (early && !early.tenders.settled && early.kept.tenders) takeKept(tenders, early.kept.tenders, (rs) => prepareTenderRows(rs))
+    if (early && !early.projects.settled && early.kept.projects) takeKept(projects, early.kept.projects, (rs) => prepareProjectRows(rs))
+>>>>>>> main
     const t = answer(early?.tenders, () => getMfxxLiteList({ installId: installId(), pageIndex: 0 }), (o) => {
-      if (gen === generation) takeFirst(tenders, o, (rs) => prepareTenderRows(rs))
+      if (tenders.paging.current(gens[0])) takeFirst(tenders, o, (rs) => prepareTenderRows(rs))
     })
     const pr = answer(early?.projects, () => getProjectList({ installId: installId(), pageIndex: 0 }), (o) => {
-      if (gen === generation) takeFirst(projects, o, (rs) => prepareProjectRows(rs))
+      if (projects.paging.current(gens[1])) takeFirst(projects, o, (rs) => prepareProjectRows(rs))
     })
     return Promise.all([t, pr]).then(() => undefined)
   }
@@ -177,20 +208,48 @@ export function useHeadpage() {
     return (e?.promise ?? ask()).then(take)
   }
 
+  /** The first rows are drawn: the splash, if still up, has nothing more to hide. */
+  function drawn(list: HomeList<unknown>): void {
+    if (list.id === 0) void nextTick(closeSplash)
+  }
+
+  function takeKept<R>(list: HomeList<R>, kept: unknown[], prepare: (rs: unknown[]) => R[]): void {
+    list.loaded = true
+    list.kept = true
+    list.news = prepare(kept)
+    list.text = MORE
+    drawn(list)
+  }
+
   function takeFirst<R>(list: HomeList<R>, o: Outcome<unknown[]>, prepare: (rs: unknown[]) => R[]): void {
     list.loaded = true
+    drawn(list)
     if (!o.ok) {
-      // The list stays open: the next scroll or a pull-down asks again.
+<<<<<<< HEAD
+      // The list stays open: the next scroll or a pull-down asks for page 0 again.
       showFailure(o.failure)
-      list.news = []
+      list.paging.replace([], false)
+      list.paging.pageIndex.value = -1
+      list.paging.error.value = true
+      return
+    }
+    list.paging.replace(prepare(o.data), o.data.length === 0)
+=======
+      // The list stays open: the next scroll or a pull-down asks again.
+      // Kept rows stay on screen until page 0 comes.
+      showFailure(o.failure)
+      if (!list.kept) list.news = []
       list.text = MORE
       list.retryFirst = true
       listError.value = true
       return
     }
+    list.kept = false
     list.retryFirst = false
     list.news = prepare(o.data)
     list.text = o.data.length === 0 ? DONE : MORE
+    keepFirstPage(list.id === 0 ? 'tenders' : 'projects', o.data)
+>>>>>>> main
   }
 
   async function loadMember(): Promise<void> {
@@ -220,6 +279,8 @@ export function useHeadpage() {
     indust.value = shortcutsFrom(storage.get('indust'))
   }
 
+<<<<<<< HEAD
+=======
   /** The next page of the list shown, asked for when it reaches its end. */
   async function nextPage(): Promise<void> {
     const isTender = listIndex.value === 0
@@ -252,33 +313,44 @@ export function useHeadpage() {
       return
     }
     list.retryFirst = false
+    // A page 0 asked again replaces the kept rows it stood in for.
+    const replace = retry && list.kept
+    list.kept = false
+    if (retry) keepFirstPage(isTender ? 'tenders' : 'projects', o.data)
     if (o.data.length === 0) {
+      if (replace) list.news = []
       list.text = DONE
       return
     }
-    if (isTender) tenders.news.push(...prepareTenderRows(o.data))
-    else projects.news.push(...prepareProjectRows(o.data))
+    if (isTender) {
+      const rows = prepareTenderRows(o.data)
+      if (replace) tenders.news = rows
+      else tenders.news.push(...rows)
+    } else {
+      const rows = prepareProjectRows(o.data)
+      if (replace) projects.news = rows
+      else projects.news.push(...rows)
+    }
     list.text = MORE
   }
 
+>>>>>>> main
   /** Pull-down: counts, member counters, banners and both lists from their first page. */
   async function refresh(): Promise<void> {
-    generation += 1
     closeToast()
-    loading.value = false
-    listError.value = false
-    tpageIndex.value = 0
-    ppageIndex.value = 0
     await Promise.all([loadCounts(), loadMember(), loadBanners(), firstPage()])
     refreshing.value = false
+    tenders.paging.refreshing.value = false
+    projects.paging.refreshing.value = false
   }
 
   // Loading the page happens as it is created, not once it has drawn: the
   // metrics are then right for the first frame (picture tiers), and the first
   // pages are on their way while the header renders.
   readMetrics()
-  void loadCounts()
-  void firstPage()
+  const early = takeHomeLists(installId())
+  void loadCounts(early?.counts)
+  void firstPage(early)
   onShow(() => {
     readStored()
     void loadMember()
@@ -288,11 +360,7 @@ export function useHeadpage() {
     closeToast()
   })
   onUnload(() => {
-    alive = false
     closeToast()
-  })
-  onBeforeUnmount(() => {
-    alive = false
   })
 
   const { data1, data2, search, shortcutSearch } = useHomeSearch(keyw, sindex, listb, listp)
@@ -308,7 +376,7 @@ export function useHeadpage() {
   function selectList(i: number): void {
     if (i === listIndex.value || (i !== 0 && i !== 1)) return
     listIndex.value = i
-    listError.value = false
+    current.value.paging.error.value = false
   }
 
   function openBanner(b: ActivityRecord): void {
@@ -360,10 +428,8 @@ export function useHeadpage() {
     ppageIndex,
     stabar,
     swiperheight,
-    loading,
     refreshing,
     listError,
-    busy,
     finished,
     empty,
     current,
@@ -373,7 +439,6 @@ export function useHeadpage() {
     data2,
     search,
     openShortcut,
-    nextPage,
     refresh,
     selectList,
     openBanner,

@@ -4,15 +4,13 @@
  * id, sends the device information and the push binding, and opens home.
  */
 import { computed, ref } from 'vue'
-import { showFailToast } from 'vant'
-import { regDevId as regDevIdEp, validInstallId } from '@helan/wire'
-import { config, staticUrl } from '../../config'
+import { validInstallId } from '@helan/wire'
+import { staticUrl } from '../../config'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { platform } from '../../platform'
-import { bindDevInfo, checkAccessing, getMemberInfo, memberOf } from '../../service/account'
-import { failureText, toast } from '../../service/failure'
-import { getRaw, interpret } from '../../service/http'
+import { bindDevInfo, checkAccessing, getMemberInfo, memberOf, regDevId } from '../../service/account'
+import { failureRecord, showFailure, toast } from '../../service/failure'
 import { bindPushClient } from '../../launch/pushBinding'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
@@ -39,7 +37,7 @@ export function slidePictures(os: string, width: number): string[] {
 }
 
 const failToast = (message: string): void => {
-  showFailToast({ message, position: 'middle' })
+  toast(message, { fail: true })
 }
 
 export function useIntroduce() {
@@ -87,9 +85,7 @@ export function useIntroduce() {
     session.setinstall(id)
     storage.set('install', id)
     void bindDevInfo({ installId: id, os: os.value, screenwidth: p.system.info().screenWidth }).then((res) => {
-      if (res.ok) return
-      const f = res.failure
-      toast(f.kind === 'refused' ? f.message : f.kind === 'transport' ? '调取接口失败' : '请求数据失败')
+      if (!res.ok) showFailure(res.failure, { refused: (_code, message) => message, transport: '调取接口失败', status: '请求数据失败' })
     })
     void bindPushClient(id, { showRefusal: true })
     if (withLookup) {
@@ -114,18 +110,12 @@ export function useIntroduce() {
       return
     }
     const q = { devId: chooseDevId(devText), channel: '0', idfa: os.value === 'ios' ? idfa.value : '' }
-    const raw = await getRaw(config.serviceBase, regDevIdEp.path, q)
-    if (!raw.ok) {
-      await p.dialogs.alert({ content: `fail 获取安装号失败${JSON.stringify({ errMsg: raw.failure.kind === 'transport' && raw.failure.timeout ? 'request:fail timeout' : 'request:fail' })}` })
-      return
-    }
-    if (raw.answer.status !== 200) {
-      toast(JSON.stringify({ statusCode: raw.answer.status, data: raw.answer.body }))
-      return
-    }
-    const res = interpret<{ installId?: unknown }>('result', raw.answer)
+    const res = await regDevId(q)
     if (!res.ok) {
-      failToast('获取安装号失败')
+      const f = res.failure
+      if (f.kind === 'transport') await p.dialogs.alert({ content: `fail 获取安装号失败${failureRecord(f)}` })
+      else if (f.kind === 'status') toast(failureRecord(f))
+      else failToast('获取安装号失败')
       return
     }
     const id = validInstallId(res.data.installId)
@@ -140,7 +130,7 @@ export function useIntroduce() {
     if (os.value !== 'ios') return registerDevice()
     const res = await checkAccessing()
     if (!res.ok) {
-      toast(failureText(res.failure))
+      showFailure(res.failure)
       return
     }
     const granted = validInstallId(res.data.installId)

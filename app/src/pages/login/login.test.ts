@@ -52,8 +52,8 @@ describe('mobile login', () => {
     { phone: '1380000000a', code: '123456', shown: BAD_MOBILE },
     { phone: '1380000000', code: '123456', shown: BAD_MOBILE },
     { phone: '138000000021', code: '123456', shown: BAD_MOBILE },
-    { phone: '13800000002', code: '12345', shown: BAD_CODE },
-    { phone: '13800000002', code: '1234567', shown: BAD_CODE },
+    { phone: '13800000002', code: '123', shown: BAD_CODE },
+    { phone: '13800000002', code: ' 1 2 ', shown: BAD_CODE },
   ])('"$phone" / "$code": $shown and nothing sent', async ({ phone, code, shown }) => {
     await openLogin()
     await fill(phone, code)
@@ -71,6 +71,13 @@ describe('mobile login', () => {
     await tap('登录')
     expect(svc.to(P.check)[0]?.query).toEqual({ installId: 'i-1', mobilePhone: sent, yzm: '123456' })
     expect(svc.to(P.login)[0]?.query).toEqual({ installId: 'i-1', mobilePhone: sent })
+  })
+
+  it.each(['1234', ' 12345 ', '1234567', '12345678'])('the code "%s" goes to the service as typed, without blanks', async (code) => {
+    await openLogin()
+    await fill('13800000002', code)
+    await tap('登录')
+    expect(svc.to(P.check)[0]?.query).toEqual({ installId: 'i-1', mobilePhone: '13800000002', yzm: code.trim() })
   })
 
   it.each([

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { device } from '../../../test/device'
 import { fakeService } from '../../../test/fakeService'
 import { dialogText, press, resetUi, settle } from '../../../test/ui'
 import { mountPage } from '../../../test/mountPage'
+import { config } from '../../config'
 import AboutUs from './aboutUs.vue'
 import { ABOUT } from './useAboutUs'
 
@@ -39,6 +40,25 @@ describe('calls', () => {
     await press('确认')
     expect(device().callsOf('dialler').map((c) => c.args)).toEqual([{ number }])
   })
+})
+
+it('the numbers are the build settings: another build dials its own', async () => {
+  const settings = config as { servicePhone: string; techPhone: string }
+  const saved = { servicePhone: settings.servicePhone, techPhone: settings.techPhone }
+  onTestFinished(() => void Object.assign(settings, saved))
+  Object.assign(settings, { servicePhone: '400-000-1234', techPhone: '021-00005678' })
+  const page = await open()
+  for (const [label, message, number] of [
+    ['客服电话', '是否拨打 400-000-1234客服电话？', '400-000-1234'],
+    ['技术支持', '是否拨打 021-00005678技术支持电话？', '021-00005678'],
+  ]) {
+    await page.findAll('.about__call').find((c) => c.text() === label)?.trigger('click')
+    await settle()
+    expect(dialogText()).toBe(`${message}取消确认`)
+    await press('确认')
+    expect(device().callsOf('dialler').at(-1)?.args).toEqual({ number })
+    await resetUi()
+  }
 })
 
 it('the site text opens the introduction page in the system browser', async () => {

@@ -4,7 +4,7 @@ import { openPages, pageText, tap, type } from '../../../test/pages'
 import { resetUi, toastText } from '../../../test/ui'
 import { navigator } from '../../navigation/navigator'
 import { useSessionStore } from '../../store/session'
-import { BAD_MOBILE } from '../../util/mobile'
+import { BAD_CODE, BAD_MOBILE } from '../../util/mobile'
 
 const P = {
   code: '/vela.usermanage.RegistManagey/getyzm',
@@ -46,6 +46,7 @@ describe('binding a number', () => {
     ['', '', '绑定手机号为空', 0],
     ['13877776666', '', '验证码为空', 0],
     ['1387777666', '654321', BAD_MOBILE, 0],
+    ['13877776666', '65', BAD_CODE, 0],
   ])('"%s" / "%s": %s', async (phone, code, shown, checks) => {
     await open()
     await type('请输入要绑定的手机号', phone)
@@ -53,6 +54,16 @@ describe('binding a number', () => {
     await tap('绑定手机')
     expect(toastText()).toBe(shown)
     expect(svc.to(P.check)).toHaveLength(checks)
+  })
+
+  it('a four-digit code goes to the service, whose answer is shown', async () => {
+    svc.on(P.check, refusedBody('验证码错误'))
+    await open()
+    await type('请输入要绑定的手机号', '13877776666')
+    await type('请输入验证码', '6543')
+    await tap('绑定手机')
+    expect(svc.to(P.check)[0]?.query).toMatchObject({ mobilePhone: '13877776666', yzm: '6543' })
+    expect(toastText()).toBe('验证码错误')
   })
 
   it('a number bound to someone else is refused with its message and nothing changes', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { List } from 'vant'
 import { device } from '../../../test/device'
+import { listEndInView, scrollToListEnd } from '../../../test/listEnd'
 import { fakeService, okBody, refusedBody, type FakeAnswer, type FakeService } from '../../../test/fakeService'
 import { dialogText, resetUi, settle, toastText } from '../../../test/ui'
 import { mountPage } from '../../../test/mountPage'
@@ -137,23 +137,26 @@ describe('lists', () => {
     expect(toastText()).toBe(text)
   })
 
-  it('loads the next page 1000 ms after the end, appends it, and stops at an empty page', async () => {
+  it('loads the next page 1000 ms after the end, appends it, and stops at a page shorter than 20', async () => {
+    const full = Array.from({ length: 20 }, (_, i) => msg({ content: `通知${i + 1}` }))
+    svc.on(P.notices, (q) => okBody({ noticelist: q.pageIndex === '1' ? full : q.pageIndex === '2' ? [msg({ content: '第二十一条' })] : [] }))
     const page = await open()
     vi.useFakeTimers()
-    svc.on(P.notices, (q) => (q.pageIndex === '2' ? okBody({ noticelist: [msg({ content: '第三条' })] }) : okBody({ noticelist: [] })))
-    const list = page.findAllComponents(List)[0]
-    list?.vm.$emit('load')
+    await scrollToListEnd()
     await vi.advanceTimersByTimeAsync(999)
     expect(svc.to(P.notices)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(page.findAll('[data-tab="0"] .loadNews__bubble').map((b) => b.text())).toEqual(['维护通知', '第二条', '第三条'])
-    // The list asks again by itself while its end is in view (always, in a DOM without layout).
+    const bubbles = page.findAll('[data-tab="0"] .loadNews__bubble').map((b) => b.text())
+    expect([bubbles.length, bubbles[0], bubbles.at(-1)]).toEqual([21, '通知1', '第二十一条'])
+    // A page shorter than 20 is the last: nothing more is asked for, even with the end in view.
+    listEndInView(true)
+    await scrollToListEnd()
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    expect(svc.to(P.notices).map((r) => r.query.pageIndex)).toEqual(['1', '2', '3'])
+    expect(svc.to(P.notices).map((r) => r.query.pageIndex)).toEqual(['1', '2'])
     expect(page.find('[data-tab="0"]').text()).toContain('~已经加载全部 ~')
-    expect(svc.to('/vela.log.LogCountManage/saveLogAppActivity').map((r) => r.query.activity)).toEqual(['下拉', '下拉'])
+    expect(svc.to('/vela.log.LogCountManage/saveLogAppActivity').map((r) => r.query.activity)).toEqual(['下拉'])
   })
 })
 

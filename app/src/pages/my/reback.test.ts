@@ -43,6 +43,17 @@ async function pick(page: VueWrapper, name: string): Promise<void> {
 }
 
 describe('submitting', () => {
+  it('the field takes at most 500 characters, counts them, and sends what it holds', async () => {
+    const page = await open()
+    await type(page, '很'.repeat(600))
+    expect((page.find('textarea').element as HTMLTextAreaElement).value).toHaveLength(500)
+    expect(page.find('.van-field__word-limit').text()).toBe('500/500')
+    await pick(page, '常见问题')
+    await press('提交')
+    expect(svc.to(FEEDBACK)[0]?.query.content).toBe('很'.repeat(500))
+    expect(toastText()).toBe('反馈成功')
+  })
+
   it('sends the text exactly as typed with the chosen type and the stored member id', async () => {
     const page = await open()
     const text = '搜索 很好用\n希望增加按金额筛选 & 排序'

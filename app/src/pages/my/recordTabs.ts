@@ -3,12 +3,18 @@
  * project tab, both first pages fetched at once, the body shown once both
  * tab lists are present, and further pages of the active tab on pull-up.
  */
-import { computed, onBeforeUnmount, reactive, ref } from 'vue'
+<<<<<<< HEAD
+import { computed, ref } from 'vue'
+import { usePagedList, type PageOutcome } from '../../components/common/usePagedList'
 import { closeToast, showFailToast, showLoadingToast } from 'vant'
+=======
+import { computed, onBeforeUnmount, reactive, ref } from 'vue'
+import { closeToast, showLoadingToast } from 'vant'
+>>>>>>> main
 import type { TabEntry } from '../../components/common/swiperTabHead.vue'
 import { pageActive } from '../../service/log'
 import { navigator } from '../../navigation/navigator'
-import { toast } from '../../service/failure'
+import { toast, type FailureText } from '../../service/failure'
 import { onLoad, onShow, onUnload } from '../../navigation/lifecycle'
 import { useSessionStore } from '../../store/session'
 import { isPlaceholder, placeholder, type Placeholder } from '../../util/placeholder'
@@ -21,8 +27,8 @@ export const PULL_END_MS = 2000
 /** Rows of a page, or null when the fetch handed on nothing (no connection). */
 export type Rows<R> = R[] | null
 
-/** Shows a fetch's message: plain, or with the failure icon. */
-export type Say = (message: string, withIcon?: boolean) => void
+/** Shows a fetch's message (none for null): plain, or with the failure icon. */
+export type Say = (message: FailureText, withIcon?: boolean) => void
 
 export interface TabList {
   id: 0 | 1
@@ -50,33 +56,36 @@ export interface RecordTabsSpec {
   role(tab: 0 | 1, count: number): number
 }
 
-const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
-
-interface ListState {
-  loading: boolean
-  finished: boolean
-  refreshing: boolean
-  error: boolean
-}
-const freshState = (): ListState => ({ loading: false, finished: false, refreshing: false, error: false })
-
 export function useRecordTabs(spec: RecordTabsSpec) {
   const session = useSessionStore()
 
   const swiperheight = ref(500)
   const tabIndex = ref(0)
-  const bpageIndex = ref(spec.first.tenders)
-  const ppageIndex = ref(spec.first.projects)
   const tabBars: TabEntry[] = [
     { name: spec.tabNames[0], id: '0' },
     { name: spec.tabNames[1], id: '1' },
   ]
-  const newsList = ref<TabList[]>([])
-  const lists = reactive<[ListState, ListState]>([freshState(), freshState()])
+  type Row = TenderRow | ProjectRow | Placeholder
+  const pagingOf = (tab: 0 | 1, first: number) =>
+    usePagedList<Row>({
+      firstPage: first,
+      pageSize: PAGE_SIZE,
+      nextDelayMs: NEXT_PAGE_DELAY_MS,
+      pullEndMs: PULL_END_MS,
+      onMore: () => pageActive(spec.page, spec.moreAction),
+      async fetch(n): Promise<PageOutcome<Row>> {
+        const rows: Rows<Row> = tab === 0 ? await spec.tenders(n, say) : await spec.projects(n, say)
+        // No answer: the same page is asked for again at the next scroll.
+        return rows === null ? { failed: true } : { rows }
+      },
+    })
+  const lists = [pagingOf(0, spec.first.tenders), pagingOf(1, spec.first.projects)] as const
+  const bpageIndex = lists[0].pageIndex
+  const ppageIndex = lists[1].pageIndex
+  /** The tab lists present so far, in tab order. */
+  const present = ref<[boolean, boolean]>([false, false])
+  const newsList = computed<TabList[]>(() => ([0, 1] as const).filter((id) => present.value[id]).map((id) => ({ id, news: lists[id].rows.value })))
 
-  let alive = true
-  // Each reload starts a new generation: pages asked for before it are dropped.
-  let generation = 0
   // A failure's toast must not be closed with the loading indicator.
   let toasted = false
 
@@ -95,64 +104,30 @@ export function useRecordTabs(spec: RecordTabsSpec) {
 
   function addList(id: 0 | 1, rows: Rows<TenderRow | ProjectRow>): void {
     const news = rows && rows.length > 0 ? rows : [placeholder()]
-    // Tab order, whichever answer came first.
-    newsList.value = [...newsList.value.filter((t) => t.id !== id), { id, news }].sort((a, b) => a.id - b.id)
+    lists[id].replace(news, news.length < PAGE_SIZE)
+    const next: [boolean, boolean] = [...present.value]
+    next[id] = true
+    present.value = next
     if (ready.value && !toasted) closeToast()
   }
 
   const say: Say = (message, withIcon = false) => {
+    if (message === null) return
     toasted = true
-    if (withIcon) showFailToast({ message, position: 'middle' })
-    else toast(message)
+    toast(message, { fail: withIcon })
   }
 
   function reload(): void {
-    generation += 1
-    const gen = generation
     toasted = false
-    newsList.value = []
-    lists[0] = freshState()
-    lists[1] = freshState()
+    present.value = [false, false]
+    const gens = [lists[0].restart(), lists[1].restart()] as const
     showLoadingToast({ message: '加载中...', duration: 0, forbidClick: false })
-    bpageIndex.value = spec.first.tenders
-    ppageIndex.value = spec.first.projects
     void spec.tenders(bpageIndex.value, say).then((rows) => {
-      if (alive && gen === generation) addList(0, rows)
+      if (lists[0].current(gens[0])) addList(0, rows)
     })
     void spec.projects(ppageIndex.value, say).then((rows) => {
-      if (alive && gen === generation) addList(1, rows)
+      if (lists[1].current(gens[1])) addList(1, rows)
     })
-  }
-
-  async function loadMore(): Promise<void> {
-    pageActive(spec.page, spec.moreAction)
-    const tab: 0 | 1 = tabIndex.value === 0 ? 0 : 1
-    const list = lists[tab]
-    const entry = newsList.value.find((t) => t.id === tab)
-    const index = tab === 0 ? bpageIndex : ppageIndex
-    const gen = generation
-    index.value += 1
-    const n = index.value
-    await wait(NEXT_PAGE_DELAY_MS)
-    if (!alive || gen !== generation) return
-    const rows: Rows<TenderRow | ProjectRow> = tab === 0 ? await spec.tenders(n, say) : await spec.projects(n, say)
-    if (!alive || gen !== generation) return
-    list.loading = false
-    if (rows === null) {
-      // No answer: the same page is asked for again at the next scroll.
-      index.value -= 1
-      list.error = true
-      return
-    }
-    if (rows.length > 0 && entry) entry.news.push(...rows)
-    if (rows.length < PAGE_SIZE) list.finished = true
-  }
-
-  function pullDown(tab: 0 | 1): void {
-    // Nothing is reloaded by a pull.
-    setTimeout(() => {
-      lists[tab].refreshing = false
-    }, PULL_END_MS)
   }
 
   function selectTab(i: number): void {
@@ -170,12 +145,8 @@ export function useRecordTabs(spec: RecordTabsSpec) {
   })
   if (spec.reloadOnShow) onShow(reload)
   onUnload(() => {
-    alive = false
     closeToast()
   })
-  onBeforeUnmount(() => {
-    alive = false
-  })
 
-  return { swiperheight, paneHeight, tabIndex, bpageIndex, ppageIndex, tabBars, newsList, panes, ready, lists, loadMore, pullDown, selectTab, back }
+  return { swiperheight, paneHeight, tabIndex, bpageIndex, ppageIndex, tabBars, newsList, panes, ready, lists, selectTab, back }
 }

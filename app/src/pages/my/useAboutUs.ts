@@ -25,8 +25,6 @@ export const ABOUT = {
   siteText: setting('VITE_SITE_TEXT', 'www.helan.example'),
   introUrl: config.aboutUrl,
   footer: setting('VITE_ABOUT_FOOTER', 'Copyright © 2020 禾澜招标网 版权所有'),
-  hotline: '400-555-0100',
-  support: '010-55550123',
 } as const
 
 async function askAndDial(message: string, number: string): Promise<void> {
@@ -43,12 +41,13 @@ export function useAboutUs() {
 
   function callHotline(): Promise<void> {
     pageActive(PAGE, '拨打电话')
-    return askAndDial(`是否拨打 ${ABOUT.hotline}客服电话？`, ABOUT.hotline)
+    // The numbers are the build's settings, the same everywhere in the app.
+    return askAndDial(`是否拨打 ${config.servicePhone}客服电话？`, config.servicePhone)
   }
 
   function callSupport(): Promise<void> {
     pageActive(PAGE, '拨打技术电话')
-    return askAndDial(`是否拨打 ${ABOUT.support}技术支持电话？`, ABOUT.support)
+    return askAndDial(`是否拨打 ${config.techPhone}技术支持电话？`, config.techPhone)
   }
 
   function openSite(): void {

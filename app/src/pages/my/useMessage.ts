@@ -3,14 +3,15 @@
  * counts on the tab head and on the launcher icon, and the read marks,
  * sent when the member taps a tab that has unread messages.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { usePagedList, type PagedList, type PageOutcome } from '../../components/common/usePagedList'
 import type { MessageRecord } from '@helan/wire'
 import type { TabEntry } from '../../components/common/swiperTabHead.vue'
 import { pageActive } from '../../service/log'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { platform } from '../../platform'
-import { toast } from '../../service/failure'
+import { showFailure } from '../../service/failure'
 import { getMessageList, getNewsMessage, getNoticeList, setLeaveStart, setNoticeStart } from '../../service/messages'
 import { useSessionStore } from '../../store/session'
 
@@ -27,13 +28,14 @@ export function isPlaceholder(r: MessageRow): r is Placeholder {
   return 'text' in r && r.text === 'no'
 }
 
+/** Page length of both lists; a shorter page ends its list. */
+export const PAGE_SIZE = 20
+
 export interface TabList {
   id: 0 | 1
   news: MessageRow[]
-  /** The list control's state: a load under way, the end reached, a failed load. */
-  loading: boolean
-  finished: boolean
-  error: boolean
+  /** The list's paging. */
+  paging: PagedList<MessageRow>
 }
 
 /** A fetched page: its rows, or null when nothing came (no answer at all). */
@@ -45,27 +47,37 @@ async function fetchPage(which: 0 | 1, installId: string | number, pageIndex: nu
       ? await getNoticeList({ installId, pageIndex }).then((o) => (o.ok ? { ok: true as const, rows: o.data.noticelist } : o))
       : await getMessageList({ installId, pageIndex }).then((o) => (o.ok ? { ok: true as const, rows: o.data.leaveMessagelist } : o))
   if (r.ok) return r.rows ?? []
-  const f = r.failure
-  if (f.kind === 'transport') {
-    toast('接口调用失败')
-    return null
-  }
-  toast(f.kind === 'refused' ? f.message || '请求数据出错' : '请求数据出错')
-  return []
+  showFailure(r.failure)
+  return r.failure.kind === 'transport' ? null : []
 }
 
 export function useMessage() {
   const session = useSessionStore()
   const swiperheight = ref(500)
   const tabIndex = ref(0)
-  const mpageIndex = ref(1)
-  const wpageIndex = ref(1)
   const tabBars = ref<TabEntry[]>([])
-  const newsList = ref<TabList[]>([])
+  const pagingOf = (which: 0 | 1) =>
+    usePagedList<MessageRow>({
+      firstPage: 1,
+      pageSize: PAGE_SIZE,
+      pullEndMs: 2000,
+      texts: { finished: '~已经加载全部 ~', error: '加载失败，点击重试' },
+      onMore: () => pageActive(PAGE, '下拉'),
+      async fetch(n): Promise<PageOutcome<MessageRow>> {
+        const rows = await fetchPage(which, session.install, n)
+        // No answer: offer the same page again rather than skip it.
+        return rows === null ? { failed: true } : { rows }
+      },
+    })
+  const pagings = [pagingOf(0), pagingOf(1)] as const
+  const mpageIndex = pagings[0].pageIndex
+  const wpageIndex = pagings[1].pageIndex
+  const present = ref<(0 | 1)[]>([])
+  // Tab order, whichever answer comes first.
+  const newsList = computed<TabList[]>(() => [...present.value].sort((a, b) => a - b).map((id) => ({ id, news: pagings[id].rows.value, paging: pagings[id] })))
   const notc = ref(0)
   const leave = ref(0)
   const newsNum = ref(0)
-  const refreshing = ref(false)
 
   const setBadge = (count: number): void => {
     void platform().push.setBadge({ count })
@@ -93,10 +105,9 @@ export function useMessage() {
   }
 
   async function loadFirst(which: 0 | 1): Promise<void> {
-    const rows = await fetchPage(which, session.install, which === 0 ? mpageIndex.value : wpageIndex.value)
-    const list: TabList = { id: which, news: rows && rows.length > 0 ? rows : [PLACEHOLDER], loading: false, finished: false, error: false }
-    // Tab order, whichever answer comes first.
-    newsList.value = [...newsList.value, list].sort((a, b) => a.id - b.id)
+    const rows = await fetchPage(which, session.install, pagings[which].pageIndex.value)
+    pagings[which].replace(rows && rows.length > 0 ? rows : [PLACEHOLDER], !rows || rows.length < PAGE_SIZE)
+    present.value = [...present.value, which]
   }
 
   onLoad(() => {
@@ -121,14 +132,13 @@ export function useMessage() {
     const r = await setNoticeStart({ installId: session.install })
     // Only the code counts here, whatever the HTTP status.
     if (r.ok) clearCount(0, notc.value)
-    else if (r.failure.kind === 'transport') toast('接口调用失败')
+    else showFailure(r.failure, { status: null, refused: null })
   }
 
   async function markLeaves(): Promise<void> {
     const r = await setLeaveStart({ installId: session.install })
     if (r.ok) clearCount(1, leave.value)
-    else if (r.failure.kind === 'status' || r.failure.kind === 'malformed') toast('获取数据失败')
-    else if (r.failure.kind === 'transport') toast('接口调用失败')
+    else showFailure(r.failure, { status: '获取数据失败', refused: null })
   }
 
   function tabtrig(i: number): void {
@@ -141,34 +151,7 @@ export function useMessage() {
     tabIndex.value = i
   }
 
-  function loadMore(list: TabList): void {
-    pageActive(PAGE, '下拉')
-    const which = list.id
-    const index = which === 0 ? mpageIndex : wpageIndex
-    index.value += 1
-    const page = index.value
-    list.loading = true
-    list.error = false
-    setTimeout(() => {
-      void fetchPage(which, session.install, page).then((rows) => {
-        list.loading = false
-        if (rows === null) {
-          // No answer: offer the same page again rather than skip it.
-          index.value = page - 1
-          list.error = true
-        } else if (rows.length === 0) list.finished = true
-        else list.news = [...list.news, ...rows]
-      })
-    }, 1000)
-  }
-
-  function pullDown(): void {
-    setTimeout(() => {
-      refreshing.value = false
-    }, 2000)
-  }
-
   const back = (): void => navigator.navigateBack()
 
-  return { swiperheight, tabIndex, mpageIndex, wpageIndex, tabBars, newsList, notc, leave, newsNum, refreshing, tabtrig, swiped, loadMore, pullDown, back, isPlaceholder }
+  return { swiperheight, tabIndex, mpageIndex, wpageIndex, tabBars, newsList, notc, leave, newsNum, tabtrig, swiped, back, isPlaceholder }
 }

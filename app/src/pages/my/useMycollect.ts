@@ -4,6 +4,7 @@
  * gone when the member comes back).
  */
 import { NO_PROJECT_COLLECTIONS } from '@helan/wire'
+import { failureText } from '../../service/failure'
 import { getCollectionList, getProjectCollectionList } from '../../service/personal'
 import { useSessionStore } from '../../store/session'
 import { prepareProjectRows, prepareTenderRows } from '../../util/records'
@@ -22,27 +23,17 @@ export function useMycollect() {
     async tenders(pageIndex, say) {
       const o = await getCollectionList({ installId: session.install, pageIndex })
       if (o.ok) return prepareTenderRows(o.data)
-      if (o.failure.kind === 'transport') {
-        say('接口调用失败')
-        return null
-      }
-      say('获取数据失败', true)
-      return []
+      const f = o.failure
+      say(failureText(f, { status: '获取数据失败', refused: () => '获取数据失败' }), f.kind !== 'transport')
+      return f.kind === 'transport' ? null : []
     },
     async projects(pageIndex, say) {
       const o = await getProjectCollectionList({ installId: session.install, pageIndex })
       if (o.ok) return prepareProjectRows(o.data, new Date(), { emptyStageZero: true })
       const f = o.failure
-      if (f.kind === 'transport') {
-        say('接口调用失败')
-        return null
-      }
-      if (f.kind === 'refused') {
-        if (f.code !== NO_PROJECT_COLLECTIONS) say(f.message || '获取数据失败')
-        return []
-      }
-      say('获取数据失败', true)
-      return []
+      const refused = (code: number, message: string) => (code === NO_PROJECT_COLLECTIONS ? null : message || '获取数据失败')
+      say(failureText(f, { status: '获取数据失败', refused }), f.kind === 'status' || f.kind === 'malformed')
+      return f.kind === 'transport' ? null : []
     },
     // A single collection is drawn as in the reading history (and marked there).
     role: (tab, count) => (count === 1 ? 1 : tab === 0 ? 4 : 3),

@@ -3,6 +3,7 @@
  * the page is opened (coming back from a detail page keeps the lists).
  */
 import { getReadHistory, getReadHistoryList } from '../../service/personal'
+import { failureText } from '../../service/failure'
 import { useSessionStore } from '../../store/session'
 import { prepareProjectRows, prepareTenderRows } from '../../util/records'
 import { useRecordTabs } from './recordTabs'
@@ -19,8 +20,9 @@ export function useMyview() {
     reloadOnShow: false,
     async tenders(pageIndex, say) {
       const o = await getReadHistory({ installId: session.install, pageIndex })
+      // Only a lost answer fails here: the list is read whatever the status.
       if (!o.ok) {
-        say('接口调用失败')
+        say(failureText(o.failure))
         return null
       }
       if (o.data.length === 0) {
@@ -33,13 +35,9 @@ export function useMyview() {
       const o = await getReadHistoryList({ installId: session.install, pageIndex })
       if (o.ok) return prepareProjectRows(o.data, new Date(), { emptyStageZero: true })
       const f = o.failure
-      if (f.kind === 'transport') {
-        say('接口调用失败')
-        return null
-      }
       // A refusal shows its message; an HTTP failure leaves the tab empty, silently.
-      if (f.kind === 'refused') say(f.message || '获取数据失败', true)
-      return []
+      say(failureText(f, { refused: '获取数据失败', status: null }), f.kind === 'refused')
+      return f.kind === 'transport' ? null : []
     },
     role: () => 1,
   })

@@ -4,6 +4,7 @@ import { fakeService, okBody, refusedBody, type FakeService } from '../../../tes
 import { openPages, tap, type } from '../../../test/pages'
 import { resetUi, toastText } from '../../../test/ui'
 import { config } from '../../config'
+import { BAD_CODE } from '../../util/mobile'
 import { navigator } from '../../navigation/navigator'
 import { useSessionStore } from '../../store/session'
 
@@ -37,6 +38,7 @@ describe('registration', () => {
     [['13866665555', '123456', 'secret1', ' ', '禾木'], '请输入联系人'],
     [['13866665555', '123456', 'secret1', '王', ''], '请输入公司名称'],
     [['13866665555', '123456', '12345', '王', '禾木'], '密码至少6位'],
+    [['13866665555', '123', 'secret1', '王', '禾木'], BAD_CODE],
   ])('%o: the first problem, %s, and nothing sent', async (values, shown) => {
     await open()
     await fill(values)

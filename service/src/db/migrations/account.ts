@@ -95,6 +95,14 @@ export const accountMigrations: Record<string, Migration> = {
       await db.schema.createIndex('wechat_codes_expires').on('wechat_codes').column('expires_at').execute()
     },
   },
+  '0103_sms_client': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('sms_codes').addColumn('client_ip', 'text', (c) => c.notNull().defaultTo('')).execute()
+      await db.schema.createIndex('sms_codes_client').on('sms_codes').columns(['client_ip', 'created_at']).execute()
+      await db.schema.createIndex('sms_codes_created').on('sms_codes').column('created_at').execute()
+      await db.schema.createIndex('sms_codes_pair').on('sms_codes').columns(['install_id', 'mobile', 'created_at']).execute()
+    },
+  },
   '0150_log': {
     async up(db: Kysely<unknown>) {
       const base = (name: string) =>

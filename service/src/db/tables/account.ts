@@ -48,6 +48,8 @@ export interface SmsCodesTable {
   expires_at: number
   attempts: number
   used: number
+  /** The address the request came from ('' before it was kept). */
+  client_ip: string
 }
 
 /** A (installation, number) pair whose code was checked: one login, registration or binding. */

@@ -3,14 +3,13 @@
  * list) and `ptdetail` (a pushed tender; back always lands on the push tab).
  */
 import { computed, ref, shallowRef } from 'vue'
-import { showToast } from 'vant'
 import { pageActive, pageChange } from '../../../service/log'
 import type { InfoCode } from '../../../components/common/detailItem'
 import { onLoad, onShow, onHide, onUnload } from '../../../navigation/lifecycle'
 import { navigator } from '../../../navigation/navigator'
 import { platform } from '../../../platform'
 import { getDYxx, getTjxx, savaReadHistory } from '../../../service/detail'
-import { toast } from '../../../service/failure'
+import { showFailure } from '../../../service/failure'
 import { useSessionStore } from '../../../store/session'
 import { httpUrl } from '../../../util/links'
 import { callHotline, confirm, dial } from '../../../components/common/calls'
@@ -35,7 +34,7 @@ export function useTenderDetail(page: TenderPage) {
 
   async function recordReading(): Promise<void> {
     const r = await savaReadHistory({ installId: session.install, infoId: id.value, infoType: info.value === 101 ? '101' : '201', userId: session.userInfo.id ?? '' })
-    if (!r.ok && r.failure.kind === 'transport' && !pushed) showToast({ message: '保存接口调用失败', type: 'text' })
+    if (!r.ok && !pushed) showFailure(r.failure, { transport: '保存接口调用失败', status: null, refused: null })
   }
 
   async function load(): Promise<void> {
@@ -43,9 +42,7 @@ export function useTenderDetail(page: TenderPage) {
     const r = info.value === 101 ? await getTjxx(q) : await getDYxx(q)
     if (!r.ok) {
       state.value = 'failed'
-      if (r.failure.kind === 'transport') {
-        if (info.value === 101 || pushed) showToast({ message: '接口调用失败', type: 'text' })
-      } else if (r.failure.kind !== 'refused') toast('获取数据失败')
+      showFailure(r.failure, { transport: info.value === 101 || pushed ? '接口调用失败' : null, status: '获取数据失败', refused: null })
       return
     }
     const news = r.data.news

@@ -1,0 +1,238 @@
+/**
+ * The one paging scheme of every paged list (home, push, channels, result
+ * pages, collections, reading history, messages), drawn by `refreshList`
+ * over Vant's List.
+ *
+ * - A further page is asked for only when the list's end comes into view
+ *   after its rows are drawn: while the rows are replaced, hidden or absent
+ *   the list is disarmed, and it checks its end again once they are drawn.
+ * - A reload that replaces the rows puts the list back at its top.
+ * - Appending rows re-arms the end check, so any way of reaching the end
+ *   (scrolling, keyboard End, the scroll bar, a programmatic jump) counts.
+ *
+ * The page supplies how a page is fetched; the composable owns the page
+ * number, the wait before a further page, the generations that drop stale
+ * answers and the list's state.
+ */
+import { computed, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
+import { onUnload } from '../../navigation/lifecycle'
+
+/** What a further page brought. */
+export type PageOutcome<R> =
+  /** Rows to append (none: the list has ended). */
+  | { rows: R[] }
+  /** The list has ended without new rows (a refusal, nothing more to ask). */
+  | { ended: true }
+  /** Nothing came back: the same page is asked for again at the user's next move. */
+  | { failed: true }
+  /** Nothing came back and nothing more is asked while the page is open. */
+  | { stuck: true }
+
+/** Texts the list shows at its foot (pages with their own footer ignore them). */
+export interface ListTexts {
+  loading: string
+  finished: string
+  error: string
+  empty: string
+}
+
+export const LIST_TEXTS: ListTexts = {
+  loading: '加载中 ...',
+  finished: '-- 已经加载全部 --',
+  error: '加载失败，请上拉重试',
+  empty: '~ 暂无相关数据 ~',
+}
+
+export interface PagedListOptions<R> {
+  /** Fetches page n (after the wait); its toasts are the page's own. */
+  fetch(n: number): Promise<PageOutcome<R>>
+  /** Number of the first page (0, or 1 for the messages). */
+  firstPage?: number
+  /** A page shorter than this ends the list; 0: only an empty page does. */
+  pageSize?: number
+  /** Wait before a further page is asked for. */
+  nextDelayMs?: number
+  /** How long a pull-down shows its spinner; nothing is reloaded by it. */
+  pullEndMs?: number
+  /** Called at every load-more, first thing (the page's usage report). */
+  onMore?(): void
+  /**
+   * Decides a load-more before any page is asked for: an outcome ends it
+   * there (a list showing its placeholder), undefined lets it go on.
+   */
+  before?(): PageOutcome<R> | undefined
+  texts?: Partial<ListTexts>
+}
+
+const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
+
+export function usePagedList<R>(opts: PagedListOptions<R>) {
+  const firstPage = opts.firstPage ?? 0
+  const pageSize = opts.pageSize ?? 20
+  const nextDelayMs = opts.nextDelayMs ?? 1000
+  const pullEndMs = opts.pullEndMs ?? 1000
+  const texts: ListTexts = { ...LIST_TEXTS, ...opts.texts }
+
+  /** The rows drawn; replaced by a reload, appended to by further pages. */
+  const rows: Ref<R[]> = shallowRef([])
+  /** Page number last asked for. */
+  const pageIndex = ref(firstPage)
+  const loading = ref(false)
+  const finished = ref(false)
+  const error = ref(false)
+  const refreshing = ref(false)
+  /** The page draws the rows (false while it hides them for a moment). */
+  const visible = ref(true)
+  /** A page request is under way or the list is stuck on one. */
+  const stuck = ref(false)
+  /** Bumped each time the rows are replaced: the list goes back to its top. */
+  const epoch = ref(0)
+  /** Bumped each time the rows change or the list should look at its end again. */
+  const tick = ref(0)
+  /** The list has been drawn since the rows last changed and may check its end. */
+  const armed = ref(false)
+
+  let generation = 0
+  let alive = true
+
+  /** The list may ask for a page: rows drawn, shown, and nothing stops it. */
+  const ready = computed(() => armed.value && visible.value && rows.value.length > 0)
+
+  /**
+   * Starts over from the first page: pages asked for before are dropped and
+   * the list is disarmed until the new rows are drawn. Returns the generation
+   * the caller's answer must still belong to.
+   */
+  function restart(): number {
+    generation += 1
+    pageIndex.value = firstPage
+    loading.value = false
+    error.value = false
+    stuck.value = false
+    armed.value = false
+    return generation
+  }
+
+  /** The answer of `restart`'s generation is still wanted. */
+  const current = (gen: number): boolean => alive && gen === generation
+
+  /** New rows in place of the old ones; `ended` when no further page follows. */
+  function replace(next: R[], ended = pageSize > 0 ? next.length < pageSize : next.length === 0): void {
+    rows.value = next
+    finished.value = ended
+    armed.value = false
+    epoch.value += 1
+    tick.value += 1
+  }
+
+  /** The rows stay as they are (a reload that got no answer): the list may check its end again. */
+  function keep(): void {
+    armed.value = false
+    tick.value += 1
+  }
+
+  function append(more: R[]): void {
+    // A new array, so that views computed from the rows see the change.
+    if (more.length > 0) rows.value = [...rows.value, ...more]
+    // The list checks its end again once the new rows are drawn.
+    armed.value = false
+    tick.value += 1
+  }
+
+  function settle(o: PageOutcome<R>): void {
+    loading.value = false
+    if ('rows' in o) {
+      append(o.rows)
+      if (o.rows.length === 0 || (pageSize > 0 && o.rows.length < pageSize)) finished.value = true
+    } else if ('ended' in o) finished.value = true
+    else if ('failed' in o) {
+      // Asked again at the user's next move, not in a loop.
+      pageIndex.value -= 1
+      error.value = true
+    } else {
+      loading.value = true
+      stuck.value = true
+    }
+  }
+
+  /** Load-more, asked for by the list when its end is in view. */
+  async function load(): Promise<void> {
+    opts.onMore?.()
+    if (!ready.value || stuck.value) {
+      loading.value = stuck.value
+      return
+    }
+    const early = opts.before?.()
+    if (early) {
+      settle(early)
+      return
+    }
+    const gen = generation
+    loading.value = true
+    error.value = false
+    pageIndex.value += 1
+    const n = pageIndex.value
+    await wait(nextDelayMs)
+    if (!current(gen)) return
+    const o = await opts.fetch(n)
+    if (!current(gen)) return
+    settle(o)
+  }
+
+  /** Pull-down: the spinner shows for a while; the list reloads on its own occasions. */
+  function pullDown(): void {
+    setTimeout(() => {
+      refreshing.value = false
+    }, pullEndMs)
+  }
+
+  // What the list control reports back (it owns none of this state).
+  const arm = (): void => {
+    armed.value = true
+  }
+  const setLoading = (v: boolean): void => {
+    loading.value = v
+  }
+  const setError = (v: boolean): void => {
+    error.value = v
+  }
+  const setRefreshing = (v: boolean): void => {
+    refreshing.value = v
+  }
+
+  const stop = (): void => {
+    alive = false
+  }
+  onUnload(stop)
+  onBeforeUnmount(stop)
+
+  return {
+    rows,
+    pageIndex,
+    loading,
+    finished,
+    error,
+    refreshing,
+    visible,
+    stuck,
+    epoch,
+    tick,
+    armed,
+    ready,
+    texts,
+    restart,
+    current,
+    replace,
+    keep,
+    append,
+    settle,
+    load,
+    pullDown,
+    arm,
+    setLoading,
+    setError,
+    setRefreshing,
+  }
+}
+
+export type PagedList<R = unknown> = ReturnType<typeof usePagedList<R>>

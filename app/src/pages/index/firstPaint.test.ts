@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { prepareTenderRows } from '../../util/records'
+import { drawFirstScreen, type FirstScreen } from './firstPaint'
+import { DEFAULT_SHORTCUTS } from './shortcuts'
+
+const tender = (id: number, over: Record<string, unknown> = {}) => ({ id, title: `第${id}号公告`, description: '摘要', areaId: 12, tableName: 1010, categoryId: [7], publishDate: '2026-01-01 08:00:00', ...over })
+
+function screen(records: unknown[], over: Partial<FirstScreen> = {}): FirstScreen {
+  return { plat: 'android', width: 360, statusBar: 24, windowHeight: 780, shortcuts: DEFAULT_SHORTCUTS, free: '610', newinfo: '240', rows: prepareTenderRows(records), seen: () => false, ...over }
+}
+
+const root = (): HTMLElement => {
+  const r = document.createElement('div')
+  document.body.append(r)
+  return r
+}
+
+describe('first paint of the home', () => {
+  it('draws the top, shortcuts, counters, tabs, rows and tab bar', () => {
+    const r = root()
+    drawFirstScreen(r, screen([tender(1, { publishDate: 'soon' }), tender(2, { description: '' })]))
+    const texts = (sel: string) => [...r.querySelectorAll(sel)].map((e) => e.textContent)
+    expect(texts('.home__kinds button')).toEqual(['查招标', '查项目'])
+    expect(r.querySelector<HTMLInputElement>('.home-search input')?.placeholder).toBe('请输入搜索关键字')
+    expect(texts('.home__shortcut span')).toEqual(DEFAULT_SHORTCUTS.map((s) => s.place))
+    expect(texts('.home__tabs button')).toEqual([' 推荐信息610', ' 最新项目240'])
+    expect(texts('.loadList .row__title')).toEqual(['第1号公告', '第2号公告'])
+    expect(texts('.loadList .row__tag').slice(0, 3)).toEqual(['浙江', '7', '招标公告'])
+    expect(texts('.loadList .row__time')[0]).toBe('soon')
+    expect(r.querySelectorAll('.loadList')[1]?.querySelector('.row__summary')).toBeNull()
+    expect(texts('.tabbar__text')).toEqual(['首页', '订阅', '推送', '我的'])
+    expect(r.querySelector<HTMLElement>('.home__header')?.style.backgroundImage).toContain('/public/imagesy/bgx.png')
+  })
+
+  it('greys rows opened before and badges today\'s', () => {
+    const today = new Date()
+    const p = (n: number) => String(n).padStart(2, '0')
+    const r = root()
+    drawFirstScreen(r, screen([tender(1), tender(2, { publishDate: `${today.getFullYear()}-${p(today.getMonth() + 1)}-${p(today.getDate())} 00:00:01` })], { seen: (row) => row.id === 1 }))
+    const rows = [...r.querySelectorAll('.loadList')]
+    expect(rows.map((e) => e.classList.contains('row--seen'))).toEqual([true, false])
+    expect(rows.map((e) => e.querySelector('.row__today')?.textContent ?? null)).toEqual([null, '今'])
+  })
+
+  it('draws hostile titles and summaries as the sanitiser would: no scripts, handlers or pictures', () => {
+    const r = root()
+    drawFirstScreen(
+      r,
+      screen([
+        tender(1, { title: '<img src=x onerror="window.hit=1">道路<script>window.hit=2</script><font color="red" onclick="x()">工程</font>', description: '<a href="javascript:alert(1)">附件</a><iframe src="https://evil.example"></iframe><span style="color:blue;background:url(https://evil.example/t)">蓝</span>' }),
+      ]),
+    )
+    const row = r.querySelector('.loadList')!
+    expect(row.querySelector('.row__title')?.innerHTML).toBe('道路<font color="red">工程</font>')
+    expect(row.querySelector('.row__summary')?.innerHTML).toBe('附件<span style="color:blue">蓝</span>')
+    expect(r.querySelectorAll('script, img.x, iframe, a')).toHaveLength(0)
+    expect((window as { hit?: number }).hit).toBeUndefined()
+  })
+
+  it('replaces rows in place: rows that read the same stay the same elements', () => {
+    const r = root()
+    const paint = drawFirstScreen(r, screen([tender(1), tender(2), tender(3)]))
+    const before = [...r.querySelectorAll('.loadList')]
+    paint.setRows(prepareTenderRows([tender(1), tender(5), tender(3), tender(4)]))
+    const after = [...r.querySelectorAll('.loadList')]
+    expect(after.map((e) => e.querySelector('.row__title')?.textContent)).toEqual(['第1号公告', '第5号公告', '第3号公告', '第4号公告'])
+    expect([after[0] === before[0], after[1] === before[1], after[2] === before[2]]).toEqual([true, false, true])
+    paint.setRows(prepareTenderRows([tender(1)]))
+    expect(r.querySelectorAll('.loadList')).toHaveLength(1)
+    expect(r.querySelector('.loadList')).toBe(before[0])
+  })
+})

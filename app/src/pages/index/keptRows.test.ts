@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { device, seedStorage } from '../../../test/device'
+import { storage } from '../../storage'
+import { KEPT_ROWS, keepFirstPage, readKept } from './keptRows'
+
+const rec = (id: number) => ({ id, title: `第${id}号公告` })
+
+describe('kept first pages (homerows)', () => {
+  it('keeps one first page per list, with the time it came, as JSON text on the device', () => {
+    keepFirstPage('tenders', [rec(1), rec(2)], 1000)
+    keepFirstPage('projects', [rec(9)], 2000)
+    expect(JSON.parse(device().stored.get('homerows') ?? 'null')).toEqual({ tenders: { at: 1000, list: [rec(1), rec(2)] }, projects: { at: 2000, list: [rec(9)] } })
+    expect(readKept()).toEqual({ tenders: { at: 1000, list: [rec(1), rec(2)] }, projects: { at: 2000, list: [rec(9)] } })
+  })
+
+  it('is bounded to the first page: a longer list keeps its first rows only', () => {
+    keepFirstPage('tenders', Array.from({ length: 50 }, (_, i) => rec(i)), 1)
+    expect(readKept().tenders?.list).toHaveLength(KEPT_ROWS)
+    expect(readKept().tenders?.list[0]).toEqual(rec(0))
+  })
+
+  it('an empty fresh page leaves nothing kept for that list, the other stays', () => {
+    keepFirstPage('tenders', [rec(1)], 1)
+    keepFirstPage('projects', [rec(2)], 1)
+    keepFirstPage('tenders', [], 2)
+    expect(readKept()).toEqual({ tenders: null, projects: { at: 1, list: [rec(2)] } })
+  })
+
+  it.each([
+    ['not JSON', 'raw:{"tenders":'],
+    ['a list', [rec(1)]],
+    ['a text', 'rows'],
+    ['no time', { tenders: { list: [rec(1)] } }],
+    ['a time that is no number', { tenders: { at: 'yesterday', list: [rec(1)] } }],
+    ['rows that are no list', { tenders: { at: 1, list: { 0: rec(1) } } }],
+    ['rows that are no records', { tenders: { at: 1, list: [1, 'x', null] } }],
+  ])('a corrupt value (%s) reads as nothing kept', async (_name, value) => {
+    await seedStorage({ homerows: value })
+    expect(readKept()).toEqual({ tenders: null, projects: null })
+  })
+
+  it('a corrupt value is replaced by the next fresh page', async () => {
+    await seedStorage({ homerows: 'raw:%%%' })
+    keepFirstPage('tenders', [rec(3)], 5)
+    expect(storage.get('homerows')).toEqual({ tenders: { at: 5, list: [rec(3)] } })
+  })
+
+  it('a stored list longer than a page reads bounded', async () => {
+    await seedStorage({ homerows: { tenders: { at: 1, list: Array.from({ length: 30 }, (_, i) => rec(i)) } } })
+    expect(readKept().tenders?.list).toHaveLength(KEPT_ROWS)
+  })
+})

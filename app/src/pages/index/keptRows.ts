@@ -1,0 +1,38 @@
+/**
+ * The home's last first pages, kept under `homerows` so that the next cold
+ * start draws them at once while the fresh pages are on their way. Only the
+ * first page of each list is kept, with the time it came.
+ */
+import { storage, type KeptList } from '../../storage'
+
+/** The most rows kept per list: one first page of the service. */
+export const KEPT_ROWS = 20
+
+export type KeptKind = 'tenders' | 'projects'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function keptList(v: unknown): KeptList | null {
+  if (!isRecord(v) || typeof v.at !== 'number' || !Number.isFinite(v.at) || !Array.isArray(v.list)) return null
+  const list = v.list.filter(isRecord).slice(0, KEPT_ROWS)
+  return list.length > 0 ? { at: v.at, list } : null
+}
+
+/** What is kept for each list; anything unreadable (another shape, not JSON) reads as nothing kept. */
+export function readKept(raw: unknown = storage.get('homerows')): Record<KeptKind, KeptList | null> {
+  if (!isRecord(raw)) return { tenders: null, projects: null }
+  return { tenders: keptList(raw.tenders), projects: keptList(raw.projects) }
+}
+
+/** Keeps a fresh first page of one list (at most `KEPT_ROWS` records); an empty page leaves nothing kept for it. */
+export function keepFirstPage(kind: KeptKind, records: readonly unknown[], at: number = Date.now()): void {
+  const now = readKept()
+  const list = records.filter(isRecord).slice(0, KEPT_ROWS)
+  const next = { ...now, [kind]: list.length > 0 ? { at, list } : null }
+  storage.set('homerows', {
+    ...(next.tenders ? { tenders: next.tenders } : {}),
+    ...(next.projects ? { projects: next.projects } : {}),
+  })
+}

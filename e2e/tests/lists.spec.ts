@@ -1,0 +1,123 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { loginBySms, openApp, pageOf } from './helpers'
+
+const CHANNELS = '/vela.search.SearchChannelManagey'
+const SEARCH = '/vela.search.SearchManagey/getSearchList1'
+const PUSHED = '/vela.info.ProjectInfoDYy/getDYxxLiteList'
+
+async function newInstall(request: APIRequestContext): Promise<string> {
+  const r = await request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-lists-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
+  return ((await r.json()) as { installId: string }).installId
+}
+
+/** Page numbers asked for at a path, in order. */
+function pagesAsked(page: Page, path: string): string[] {
+  const asked: string[] = []
+  page.on('request', (r: Request) => {
+    if (r.url().includes(path)) asked.push(new URL(r.url()).searchParams.get('pageIndex') ?? '')
+  })
+  return asked
+}
+
+const tab = (page: Page, name: string) => page.locator('.tabbar').getByRole('tab', { name })
+
+test('twenty channels: page 1 is asked for only once the end of the list is scrolled into view', async ({ page, request }) => {
+  const installId = await newInstall(request)
+  for (let i = 1; i <= 21; i++) {
+    const r = await request.get(`${CHANNELS}/addSearchChannel`, { params: { installId, channel: `频道${i}`, type: 1, tableName: '0', areaId: '0', categoryId: '0', b_date: 0 } })
+    expect(((await r.json()) as { result: { errorCode: number } }).result.errorCode).toBe(1)
+  }
+  await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
+  const asked = pagesAsked(page, `${CHANNELS}/getSearchChannelList`)
+  await tab(page, '订阅').click()
+  const channels = pageOf(page, 'pages/index/channel')
+  await expect(channels.locator('.channel')).toHaveCount(20)
+  // Well past the redraw and the wait before a further page.
+  await page.waitForTimeout(2500)
+  expect(asked).toEqual(['0'])
+
+  // Shown again: page 0 again, and still nothing more without a scroll.
+  await tab(page, '首页').click()
+  await tab(page, '订阅').click()
+  await expect(channels.locator('.channel')).toHaveCount(20)
+  await page.waitForTimeout(2500)
+  expect(asked).toEqual(['0', '0'])
+
+  const next = page.waitForRequest((r) => r.url().includes('getSearchChannelList') && new URL(r.url()).searchParams.get('pageIndex') === '1')
+  await channels.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await next
+  await expect(channels.locator('.channel')).toHaveCount(21)
+  expect(asked).toEqual(['0', '0', '1'])
+})
+
+test('returning to the push tab shows its first page from the top and asks for no further page', async ({ page, request }) => {
+  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+  await loginBySms(page, page.viewportSize()?.width === 390 ? '13977771390' : '13977771360')
+  const asked = pagesAsked(page, PUSHED)
+  await tab(page, '推送').click()
+  const order = pageOf(page, 'pages/index/order')
+  await expect(order.locator('.loadList')).toHaveCount(20)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+
+  // Down to the end: page 1 comes.
+  await order.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(order.locator('.loadList')).toHaveCount(40)
+  expect(asked).toEqual(['0', '1'])
+  await order.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
+  expect(await order.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
+
+  await tab(page, '首页').click()
+  await tab(page, '推送').click()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(order.locator('.loadList')).toHaveCount(20)
+  await expect.poll(() => order.evaluate((el) => el.scrollTop)).toBe(0)
+  await page.waitForTimeout(2000)
+  expect(asked).toEqual(['0', '1', '0'])
+  await expect(order.locator('.loadList')).toHaveCount(20)
+})
+
+test('on a result page a jump straight to the end asks for the next page, after every appended page', async ({ page, request }) => {
+  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+  await page.locator('.tabbar').getByRole('button', { name: '搜索' }).click()
+  const form = pageOf(page, 'pages/search/search').locator('.searchBid')
+  await form.locator('input').first().fill('工程')
+  const asked = pagesAsked(page, SEARCH)
+  await form.getByRole('button', { name: '搜索', exact: true }).click()
+  const results = pageOf(page, 'pages/detail/searchBDetail')
+  await expect(results.locator('.results__row')).toHaveCount(20)
+  const list = results.locator('.results')
+
+  for (const [n, rows] of [
+    ['1', 40],
+    ['2', 60],
+    ['3', 80],
+  ] as const) {
+    // A programmatic jump: one scroll event, already at the end.
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(results.locator('.results__row')).toHaveCount(rows)
+    expect(asked.at(-1)).toBe(n)
+  }
+})
+
+test('the status-bar strip stays opaque over scrolled rows on the push and subscription tabs', async ({ page, request }) => {
+  const installId = await newInstall(request)
+  for (let i = 1; i <= 8; i++) await request.get(`${CHANNELS}/addSearchChannel`, { params: { installId, channel: `频道${i}`, type: 1, tableName: '0', areaId: '0', categoryId: '0', b_date: 0 } })
+  await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
+  await loginBySms(page, page.viewportSize()?.width === 390 ? '13977772390' : '13977772360')
+  const strip = page.viewportSize()?.width === 390 ? 44 : 24
+  /** What a person sees in the middle of the status bar. */
+  const underStrip = () => page.evaluate((y) => document.elementFromPoint(window.innerWidth / 2, y)?.className ?? '', strip / 2)
+
+  for (const [name, path, rows] of [
+    ['推送', 'pages/index/order', '.loadList'],
+    ['订阅', 'pages/index/channel', '.channel'],
+  ] as const) {
+    await tab(page, name).click()
+    const host = pageOf(page, path)
+    await expect(host.locator(rows).nth(5)).toBeVisible()
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await host.evaluate((el) => el.scrollTo(0, 150))
+    await expect.poll(() => host.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+    expect(await underStrip()).toContain('frame__spacer')
+  }
+})
