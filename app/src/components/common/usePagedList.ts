@@ -21,6 +21,8 @@ import { onUnload } from '../../navigation/lifecycle'
 export type PageOutcome<R> =
   /** Rows to append (none: the list has ended). */
   | { rows: R[] }
+  /** The first page asked for again: its rows replace those on show. */
+  | { first: R[] }
   /** The list has ended without new rows (a refusal, nothing more to ask). */
   | { ended: true }
   /** Nothing came back: the same page is asked for again at the user's next move. */
@@ -144,7 +146,8 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
     if ('rows' in o) {
       append(o.rows)
       if (o.rows.length === 0 || (pageSize > 0 && o.rows.length < pageSize)) finished.value = true
-    } else if ('ended' in o) finished.value = true
+    } else if ('first' in o) replace(o.first)
+    else if ('ended' in o) finished.value = true
     else if ('failed' in o) {
       // Asked again at the user's next move, not in a loop.
       pageIndex.value -= 1

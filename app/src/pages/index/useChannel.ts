@@ -3,14 +3,9 @@
  * from page 0 every time the tab is shown and after a card's action. Works the
  * same for everybody: requests name the installation only.
  */
-<<<<<<< HEAD
 import { computed, ref, toRaw, type Ref } from 'vue'
 import { usePagedList, type PageOutcome } from '../../components/common/usePagedList'
-import { closeToast, showLoadingToast, showToast } from 'vant'
-=======
-import { computed, ref, toRaw } from 'vue'
 import { closeToast, showLoadingToast } from 'vant'
->>>>>>> main
 import { SEARCH_PAGE_SIZE, type ChannelRecord } from '@helan/wire'
 import { onHide, onShow, onUnload } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
@@ -43,15 +38,7 @@ export function isPlaceholder(e: ChannelEntry | undefined): e is ChannelPlacehol
 /** One page of channels, with the failure to say if any; `failed` when nothing came back at all. */
 type ChannelPage = { records: ChannelRecord[]; failure?: Failure } | { failed: true; failure: Failure }
 
-<<<<<<< HEAD
-const msg = (message: string): void => {
-  showToast({ message, duration: 2000, position: 'middle', type: 'text' })
-}
-=======
-const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
-
 const LONG = { duration: 2000 }
->>>>>>> main
 
 export function useChannel() {
   const session = useSessionStore()

@@ -5,12 +5,8 @@
  * shortcuts, member counters and banners are refreshed on every show; a
  * pull-down reloads everything.
  */
-<<<<<<< HEAD
-import { computed, markRaw, reactive, ref, shallowRef } from 'vue'
+import { computed, markRaw, nextTick, reactive, ref, shallowRef } from 'vue'
 import { usePagedList, type PagedList, type PageOutcome } from '../../components/common/usePagedList'
-=======
-import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
->>>>>>> main
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ActivityRecord } from '@helan/wire'
 import { onHide, onShow, onUnload } from '../../navigation/lifecycle'
@@ -70,13 +66,8 @@ interface HomeList<R> {
   readonly text: string
   /** The first page has answered (with rows or not). */
   loaded: boolean
-<<<<<<< HEAD
-=======
-  /** The first page failed: the next attempt asks for page 0 again. */
-  retryFirst: boolean
   /** The rows shown are the ones kept from the last start, not yet a fresh page 0. */
   kept: boolean
->>>>>>> main
 }
 
 export function useHeadpage() {
@@ -95,13 +86,9 @@ export function useHeadpage() {
   const collectinfo = ref('0')
   const advertises = ref<ActivityRecord[]>([])
   const carousel = { indicatorDots: true, autoplay: true, interval: 3000, duration: 500 } as const
-<<<<<<< HEAD
-=======
-  const tenders = reactive<HomeList<TenderRow>>({ id: 0, news: [], text: MORE, loaded: false, retryFirst: false, kept: false })
-  const projects = reactive<HomeList<ProjectRow>>({ id: 1, news: [], text: MORE, loaded: false, retryFirst: false, kept: false })
->>>>>>> main
   const listIndex = ref(0)
   function homeList<R>(id: 0 | 1, ask: (pageIndex: number) => Promise<Outcome<unknown[]>>, prepare: (rs: unknown[]) => R[]): HomeList<R> {
+    const key = id === 0 ? 'tenders' : 'projects'
     const paging = usePagedList<R>({
       // Only an empty page ends a home list.
       pageSize: 0,
@@ -119,7 +106,11 @@ export function useHeadpage() {
           showFailure(o.failure)
           return { failed: true }
         }
-        return { rows: prepare(o.data) }
+        if (n > 0) return { rows: prepare(o.data) }
+        // Page 0 asked again (it had failed): it replaces the kept rows it stood in for.
+        list.kept = false
+        keepFirstPage(key, o.data)
+        return { first: prepare(o.data) }
       },
     })
     const list = reactive({
@@ -127,6 +118,7 @@ export function useHeadpage() {
       // The paging keeps its own refs: not to be unwrapped by the list record.
       paging: markRaw(paging),
       loaded: false,
+      kept: false,
       news: computed(() => paging.rows.value),
       text: computed(() => (paging.loading.value ? LOADING : paging.finished.value ? DONE : MORE)),
     })
@@ -140,8 +132,6 @@ export function useHeadpage() {
   const swiperheight = ref(500)
 
   const refreshing = ref(false)
-  // Pages asked for at start-up are used once, by the first load.
-  let started = false
 
   const current = computed(() => (listIndex.value === 0 ? tenders : projects))
   const finished = computed(() => current.value.text === DONE)
@@ -175,22 +165,13 @@ export function useHeadpage() {
     else take(await (early?.promise ?? Promise.all([getMfInfoCounter({ installId: installId() }), getNewCount({ installId: installId() })])))
   }
 
-<<<<<<< HEAD
-  function firstPage(): Promise<void> {
-    const gens = [tenders.paging.restart(), projects.paging.restart()] as const
-    // Pages asked for at start-up are used once, by the first load; an
-    // answer already in is taken at once, so the rows draw with the page.
-    const early = started ? null : takeHomeLists(installId())
-    started = true
-=======
   function firstPage(early: EarlyLists | null = null): Promise<void> {
-    const gen = generation
+    const gens = [tenders.paging.restart(), projects.paging.restart()] as const
     // Pages asked for at start-up are used once, by the first load; an
     // answer already in is taken at once, so the rows draw with the page.
     // Until it is in, the rows kept from the last start stand in for it.
     if (early && !early.tenders.settled && early.kept.tenders) takeKept(tenders, early.kept.tenders, (rs) => prepareTenderRows(rs))
     if (early && !early.projects.settled && early.kept.projects) takeKept(projects, early.kept.projects, (rs) => prepareProjectRows(rs))
->>>>>>> main
     const t = answer(early?.tenders, () => getMfxxLiteList({ installId: installId(), pageIndex: 0 }), (o) => {
       if (tenders.paging.current(gens[0])) takeFirst(tenders, o, (rs) => prepareTenderRows(rs))
     })
@@ -209,15 +190,14 @@ export function useHeadpage() {
   }
 
   /** The first rows are drawn: the splash, if still up, has nothing more to hide. */
-  function drawn(list: HomeList<unknown>): void {
+  function drawn(list: { id: 0 | 1 }): void {
     if (list.id === 0) void nextTick(closeSplash)
   }
 
   function takeKept<R>(list: HomeList<R>, kept: unknown[], prepare: (rs: unknown[]) => R[]): void {
     list.loaded = true
     list.kept = true
-    list.news = prepare(kept)
-    list.text = MORE
+    list.paging.replace(prepare(kept), false)
     drawn(list)
   }
 
@@ -225,31 +205,18 @@ export function useHeadpage() {
     list.loaded = true
     drawn(list)
     if (!o.ok) {
-<<<<<<< HEAD
       // The list stays open: the next scroll or a pull-down asks for page 0 again.
-      showFailure(o.failure)
-      list.paging.replace([], false)
-      list.paging.pageIndex.value = -1
-      list.paging.error.value = true
-      return
-    }
-    list.paging.replace(prepare(o.data), o.data.length === 0)
-=======
-      // The list stays open: the next scroll or a pull-down asks again.
       // Kept rows stay on screen until page 0 comes.
       showFailure(o.failure)
-      if (!list.kept) list.news = []
-      list.text = MORE
-      list.retryFirst = true
-      listError.value = true
+      if (!list.kept) list.paging.replace([], false)
+      else list.paging.keep()
+      list.paging.pageIndex.value = -1
+      list.paging.setError(true)
       return
     }
     list.kept = false
-    list.retryFirst = false
-    list.news = prepare(o.data)
-    list.text = o.data.length === 0 ? DONE : MORE
+    list.paging.replace(prepare(o.data), o.data.length === 0)
     keepFirstPage(list.id === 0 ? 'tenders' : 'projects', o.data)
->>>>>>> main
   }
 
   async function loadMember(): Promise<void> {
@@ -279,62 +246,6 @@ export function useHeadpage() {
     indust.value = shortcutsFrom(storage.get('indust'))
   }
 
-<<<<<<< HEAD
-=======
-  /** The next page of the list shown, asked for when it reaches its end. */
-  async function nextPage(): Promise<void> {
-    const isTender = listIndex.value === 0
-    const list: HomeList<TenderRow> | HomeList<ProjectRow> = isTender ? tenders : projects
-    if (list.text !== MORE || !list.loaded) {
-      loading.value = false
-      return
-    }
-    const gen = generation
-    showLoadingToast({ message: LOADING, duration: 0, forbidClick: false })
-    list.text = LOADING
-    const index = isTender ? tpageIndex : ppageIndex
-    const retry = list.retryFirst
-    if (!retry) index.value += 1
-    const page = retry ? 0 : index.value
-    await wait(NEXT_PAGE_DELAY_MS)
-    if (!alive || gen !== generation) return
-    const o: Outcome<unknown[]> = isTender
-      ? await getMfxxLiteList({ installId: installId(), pageIndex: page })
-      : await getProjectList({ installId: installId(), pageIndex: page })
-    if (!alive || gen !== generation) return
-    closeToast()
-    loading.value = false
-    if (!o.ok) {
-      // A failed page does not end the list: step back and let the next scroll try again.
-      if (!retry) index.value -= 1
-      list.text = MORE
-      listError.value = true
-      showFailure(o.failure)
-      return
-    }
-    list.retryFirst = false
-    // A page 0 asked again replaces the kept rows it stood in for.
-    const replace = retry && list.kept
-    list.kept = false
-    if (retry) keepFirstPage(isTender ? 'tenders' : 'projects', o.data)
-    if (o.data.length === 0) {
-      if (replace) list.news = []
-      list.text = DONE
-      return
-    }
-    if (isTender) {
-      const rows = prepareTenderRows(o.data)
-      if (replace) tenders.news = rows
-      else tenders.news.push(...rows)
-    } else {
-      const rows = prepareProjectRows(o.data)
-      if (replace) projects.news = rows
-      else projects.news.push(...rows)
-    }
-    list.text = MORE
-  }
-
->>>>>>> main
   /** Pull-down: counts, member counters, banners and both lists from their first page. */
   async function refresh(): Promise<void> {
     closeToast()

@@ -3,14 +3,9 @@
  * project tab, both first pages fetched at once, the body shown once both
  * tab lists are present, and further pages of the active tab on pull-up.
  */
-<<<<<<< HEAD
 import { computed, ref } from 'vue'
 import { usePagedList, type PageOutcome } from '../../components/common/usePagedList'
-import { closeToast, showFailToast, showLoadingToast } from 'vant'
-=======
-import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import { closeToast, showLoadingToast } from 'vant'
->>>>>>> main
 import type { TabEntry } from '../../components/common/swiperTabHead.vue'
 import { pageActive } from '../../service/log'
 import { navigator } from '../../navigation/navigator'
