@@ -65,6 +65,8 @@ describe('worker processes over one database', () => {
     const env: NodeJS.ProcessEnv = { ...process.env, HELAN_DB: pgDb?.url ?? join(dir, 'pool.db'), HELAN_WORKERS: '3', PORT: String(port), LOG_LEVEL: 'warn', HELAN_SEED_SIZE: '200' }
     delete env.HELAN_DEV
     child = spawn(process.execPath, ['--import', 'tsx', script], { env, stdio: ['ignore', 'pipe', 'inherit'] })
+    // Should this test process end before afterAll, the pool ends with it.
+    process.once('exit', () => child.kill('SIGTERM'))
     await new Promise<void>((resolve, reject) => {
       child.stdout!.on('data', (c: Buffer) => {
         if (c.toString().includes('worker processes')) resolve()
