@@ -60,6 +60,9 @@ function stopOnSignal(close: () => Promise<void>): void {
 
 try {
   checkDevHost(dev, host)
+  const reportLimits = Object.fromEntries(
+    Object.entries({ keep: count('HELAN_REPORTS_KEPT'), perMinute: count('HELAN_REPORTS_PER_MINUTE') }).filter(([, v]) => v !== undefined),
+  )
   const smsLimits = { perAddressPerMinute: count('HELAN_SMS_PER_ADDRESS'), perMinute: count('HELAN_SMS_PER_MINUTE') }
   const options: AppOptions = {
     dbPath,
@@ -68,6 +71,8 @@ try {
     accessGrants,
     appOrigins,
     wechat: wechatExchange(),
+    reportLimits,
+    logKey: process.env.HELAN_LOG_KEY,
     smsLimits: Object.fromEntries(Object.entries(smsLimits).filter(([, v]) => v !== undefined)),
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
   }

@@ -45,9 +45,9 @@ export async function freshPostgres(): Promise<{ url: string; drop(): Promise<vo
   return { url: url.toString(), drop }
 }
 
-export async function testApp(opts: { dev?: boolean; accessGrants?: Record<string, string> } & Pick<AppOptions, 'smsLimits'> = {}): Promise<FastifyInstance> {
+export async function testApp(opts: { dev?: boolean; accessGrants?: Record<string, string> } & Pick<AppOptions, 'smsLimits' | 'reportLimits'> = {}): Promise<FastifyInstance> {
   const fresh = server ? await freshPostgres() : undefined
-  const app = await buildApp({ dbPath: fresh?.url ?? ':memory:', dev: opts.dev ?? false, appDist: '/nonexistent', accessGrants: opts.accessGrants, smsLimits: opts.smsLimits })
+  const app = await buildApp({ dbPath: fresh?.url ?? ':memory:', dev: opts.dev ?? false, appDist: '/nonexistent', accessGrants: opts.accessGrants, smsLimits: opts.smsLimits, reportLimits: opts.reportLimits })
   if (fresh) {
     app.addHook('onClose', async () => {
       await app.store.close()
