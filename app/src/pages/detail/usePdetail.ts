@@ -7,7 +7,7 @@ import { navigator } from '../../navigation/navigator'
 import { getProject, saveReadHistory } from '../../service/detail'
 import { useSessionStore } from '../../store/session'
 import { callHotline } from '../../components/common/calls'
-import { useMemberLevel, useReadingSize, type LoadState } from './parts/reading'
+import { loadDetail, useMemberLevel, useReadingSize, type LoadState } from './parts/reading'
 
 const PAGE = 'pages/detail/pdetail'
 
@@ -52,19 +52,8 @@ export function usePdetail() {
   const path = 'static/project/Rectangle.png'
   const open = computed(() => custRightGroup.value > 0)
 
-  async function load(): Promise<void> {
-    const r = await getProject({ installId: session.install, id: id.value })
-    if (!r.ok) {
-      state.value = 'failed'
-      return
-    }
-    const p = r.data.project
-    if (!p || typeof p !== 'object') {
-      state.value = 'missing'
-      return
-    }
-    detail.value = projectView(p, id.value)
-    state.value = 'ready'
+  function load(): Promise<void> {
+    return loadDetail(state, detail, getProject({ installId: session.install, id: id.value }), (d) => d.project, (p) => projectView(p, id.value))
   }
 
   onLoad((query) => {

@@ -10,10 +10,11 @@ import { navigator } from '../../../navigation/navigator'
 import { platform } from '../../../platform'
 import { getDYxx, getTjxx, savaReadHistory } from '../../../service/detail'
 import { showFailure } from '../../../service/failure'
+import type { Failure } from '../../../service/http'
 import { useSessionStore } from '../../../store/session'
 import { httpUrl } from '../../../util/links'
 import { callHotline, confirm, dial } from '../../../components/common/calls'
-import { useMemberLevel, useReadingSize, type LoadState } from './reading'
+import { loadDetail, useMemberLevel, useReadingSize, type LoadState } from './reading'
 import { tenderView, type TenderContact, type TenderView } from './tender'
 
 export type TenderPage = 'pages/detail/tdetail' | 'pages/detail/ptdetail'
@@ -37,21 +38,10 @@ export function useTenderDetail(page: TenderPage) {
     if (!r.ok && !pushed) showFailure(r.failure, { transport: '保存接口调用失败', status: null, refused: null })
   }
 
-  async function load(): Promise<void> {
+  function load(): Promise<void> {
     const q = { installId: session.install, id: id.value }
-    const r = info.value === 101 ? await getTjxx(q) : await getDYxx(q)
-    if (!r.ok) {
-      state.value = 'failed'
-      showFailure(r.failure, { transport: info.value === 101 || pushed ? '接口调用失败' : null, status: '获取数据失败', refused: null })
-      return
-    }
-    const news = r.data.news
-    if (!news || typeof news !== 'object') {
-      state.value = 'missing'
-      return
-    }
-    detail.value = tenderView(news, id.value)
-    state.value = 'ready'
+    const failed = (f: Failure): void => showFailure(f, { transport: info.value === 101 || pushed ? '接口调用失败' : null, status: '获取数据失败', refused: null })
+    return loadDetail(state, detail, info.value === 101 ? getTjxx(q) : getDYxx(q), (d) => d.news, (news) => tenderView(news, id.value), failed)
   }
 
   onLoad((query) => {
