@@ -3,12 +3,11 @@
  * `fontsize`), the "高亮" switch of the search words, the member level read
  * on every show, and the call dialogs (from the app-wide components).
  */
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref } from 'vue'
 import { memberLevel } from '@helan/wire'
 import { pageActive } from '../../../service/log'
 import { onShow } from '../../../navigation/lifecycle'
 import { storage } from '../../../storage'
-import type { Failure, Outcome } from '../../../service/http'
 import { useSessionStore } from '../../../store/session'
 import { useOpenerWords } from '../../../components/common/useHighlight'
 
@@ -68,31 +67,3 @@ export function useMemberLevel() {
 
 /** Load state of a detail page: the header and back control are drawn in every state. */
 export type LoadState = 'loading' | 'ready' | 'failed' | 'missing'
-
-/**
- * Loads a detail page's record: `failed` when the request fails (after
- * `onFailure`), `missing` when the answer holds no record, else `ready`
- * with the record's view.
- */
-export async function loadDetail<D, R extends object, V>(
-  state: Ref<LoadState>,
-  view: Ref<V | null>,
-  request: Promise<Outcome<D>>,
-  pick: (data: D) => R | null | undefined,
-  build: (record: R) => V,
-  onFailure?: (f: Failure) => void,
-): Promise<void> {
-  const r = await request
-  if (!r.ok) {
-    state.value = 'failed'
-    onFailure?.(r.failure)
-    return
-  }
-  const record = pick(r.data)
-  if (!record || typeof record !== 'object') {
-    state.value = 'missing'
-    return
-  }
-  view.value = build(record)
-  state.value = 'ready'
-}
