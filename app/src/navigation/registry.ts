@@ -15,6 +15,8 @@ export interface PageDef {
   path: string
   isQuit?: boolean
   isTabBar?: boolean
+  /** A page of development builds only (the payment check page); a release build has no such page. */
+  devOnly?: boolean
   window: WindowOptions
   load: () => Promise<{ default: Component }>
 }
@@ -54,7 +56,9 @@ export const PAGES = [
   { path: 'pages/my/aboutUs', window: ownNoBar, load: () => import('../pages/my/aboutUs.vue') },
   { path: 'pages/my/basepho', window: ownNoBar, load: () => import('../pages/my/basepho.vue') },
   { path: 'pages/my/unbase', window: ownNoBar, load: () => import('../pages/my/unbase.vue') },
-  { path: 'pages/my/mypay', window: ownNoBar, load: () => import('../pages/my/mypay.vue') },
+  // Its 0.01-yuan orders are for checking the payment set-up; the import
+  // is dropped from a release build with the branch.
+  { path: 'pages/my/mypay', devOnly: true, window: ownNoBar, load: import.meta.env.DEV ? () => import('../pages/my/mypay.vue') : () => Promise.reject(new Error('development page')) },
   { path: 'pages/my/openVIP', window: ownNoBar, load: () => import('../pages/my/openVIP.vue') },
   { path: 'pages/my/dutyrule', window: ownNoBar, load: () => import('../pages/my/dutyrule.vue') },
   { path: 'pages/web/web', window: { noTitleBar: false, noScrollBar: true }, load: () => import('../pages/web/web.vue') },
@@ -65,7 +69,7 @@ export type TabPath = Extract<(typeof PAGES)[number], { isTabBar: true }>['path'
 
 export const ENTRY_PAGE: PagePath = 'pages/introduce/introduce'
 
-const byPath = new Map<string, PageDef>(PAGES.map((p) => [p.path, p]))
+const byPath = new Map<string, PageDef>(PAGES.filter((p: PageDef) => import.meta.env.DEV || !p.devOnly).map((p) => [p.path, p]))
 
 export function pageDef(path: string): PageDef | undefined {
   return byPath.get(path)
