@@ -184,6 +184,10 @@ async function main(): Promise<void> {
   const app = await buildApp({ dbPath: ':memory:', dev: true })
   await ensureSeeded(app.store.db, { size: 300 })
   const changes = (): number => Number((app.store.sqlite.prepare('SELECT total_changes() AS n').get() as { n: number }).n)
+  const tables = (app.store.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE '%fts%'").all() as { name: string }[]).map((t) => t.name)
+  const rowCounts = (): Map<string, number> =>
+    new Map(tables.map((t) => [t, Number((app.store.sqlite.prepare(`SELECT count(*) AS n FROM "${t.replace(/"/g, '""')}"`).get() as { n: number }).n)]))
+  const countsBefore = rowCounts()
   const before = changes()
   const list = targets()
   const tally: Tally = { ok: 0, client: 0, server: 0, other: 0, failures: [] }
@@ -223,6 +227,7 @@ async function main(): Promise<void> {
     count(net, status, url, body)
   }
   const after = changes()
+  const countsAfter = rowCounts()
   await app.close()
 
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
@@ -232,6 +237,8 @@ async function main(): Promise<void> {
   console.log(`| inject | ${inProcess.ok} | ${inProcess.client} | ${inProcess.server} | ${inProcess.other} |`)
   console.log(`| http | ${net.ok} | ${net.client} | ${net.server} | ${net.other} |`)
   console.log(`rows changed: ${after - before}`)
+  const grown = [...countsAfter].filter(([t, n]) => n !== countsBefore.get(t)).map(([t, n]) => `${t} ${n - (countsBefore.get(t) ?? 0) >= 0 ? '+' : ''}${n - (countsBefore.get(t) ?? 0)}`)
+  console.log(`tables whose row count changed: ${grown.join(', ') || 'none'}`)
   const failures = [...inProcess.failures, ...net.failures]
   if (inProcess.server + net.server > 0) {
     console.log('first 5xx answers:')

@@ -7,11 +7,12 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { createHmac, randomBytes } from 'node:crypto'
 import { openDb, type OpenDb } from './db'
 import { appOrigins, contentSecurityPolicy, inlineScriptHashes, registerHeaders } from './headers'
 import { guardQuery } from './queryGuard'
 import { refuse } from './reply'
-import { repositories } from './repos'
+import { repositories, type ReportLimits } from './repos'
 import type { SmsLimits } from './repos/account'
 import { registerRoutes } from './routes'
 import { validationMessage, type QuerySchema, type ValidationIssue } from './validation'
@@ -37,18 +38,44 @@ export interface AppOptions {
   wechat?: WechatOauth
   /** App origins allowed to call from another origin, besides the shell's (and, in development, Vite's). */
   appOrigins?: readonly string[]
+  /** Key of the hashes that stand for installation ids and mobile numbers in log lines (default: one per process). */
+  logKey?: string
   /** SMS code requests allowed per client address and for the whole service, per minute. */
   smsLimits?: Partial<SmsLimits>
+  /** Rows the report tables keep, and the report and feedback rates one installation may write. */
+  reportLimits?: Partial<ReportLimits>
 }
 
-const SECRET_PARAMS = ['passwd', 'passwd2', 'yzm']
+/** Blanked in every log line: passwords and one-time codes (SMS and WeChat). */
+const SECRET_PARAMS = ['passwd', 'passwd2', 'yzm', 'code']
+/**
+ * Shown in log lines only as a short keyed hash: the installation id is the
+ * phone's credential; mobile numbers, mail addresses and device and WeChat
+ * ids name a person. The same value gives the same hash under one key, so a
+ * person can still follow one installation through the log.
+ */
+const HASHED_PARAMS = ['installId', 'mobilePhone', 'loginId', 'telPhone', 'loginid', 'mobile', 'email', 'devId', 'idfa', 'unionid', 'openid']
 
-/** Request URL with passwords and codes blanked, for every log line. */
-export function redactUrl(url: string): string {
+/** The key of the log hashes: HELAN_LOG_KEY, or one per process. */
+const processLogKey = randomBytes(32)
+
+/** A value as log lines show it: `#` and 12 hex digits of its keyed hash. */
+export function logHash(value: string, key: string | Buffer = processLogKey): string {
+  return `#${createHmac('sha256', key).update(value).digest('hex').slice(0, 12)}`
+}
+
+/** Request URL with passwords and codes blanked and credentials and personal numbers hashed, for every log line. */
+export function redactUrl(url: string, key: string | Buffer = processLogKey): string {
   const q = url.indexOf('?')
   if (q < 0) return url
   const params = new URLSearchParams(url.slice(q + 1))
   for (const k of SECRET_PARAMS) if (params.has(k)) params.set(k, '***')
+  for (const k of HASHED_PARAMS) {
+    const values = params.getAll(k)
+    if (values.length === 0) continue
+    params.delete(k)
+    for (const v of values) params.append(k, logHash(v, key))
+  }
   return `${url.slice(0, q)}?${params.toString()}`
 }
 
@@ -82,14 +109,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       : {
           ...(typeof opts.logger === 'object' ? opts.logger : {}),
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url, opts.logKey || undefined) }),
           },
         }
   const app = Fastify({ logger, clientErrorHandler, ajv: { customOptions: { coerceTypes: true, allErrors: false, strictNumbers: true } } })
   const store = await openDb(opts.dbPath, { createFolder: opts.createDbFolder })
   app.decorate('store', store)
   app.decorate('dev', Boolean(opts.dev))
-  app.decorate('repos', repositories(store.db, { dev: Boolean(opts.dev), sms: opts.smsLimits }))
+  app.decorate('repos', repositories(store.db, { dev: Boolean(opts.dev), sms: opts.smsLimits, reports: opts.reportLimits }))
   app.decorate('accessGrants', opts.dev ? (opts.accessGrants ?? {}) : {})
   app.decorate('wechat', opts.wechat ?? (opts.dev ? simulatedOauth(store.db) : unavailableOauth))
   app.addHook('onClose', async () => store.close())

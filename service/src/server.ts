@@ -48,8 +48,11 @@ function wechatExchange() {
 try {
   checkDevHost(dev, host)
   const wechat = wechatExchange()
+  const reportLimits = Object.fromEntries(
+    Object.entries({ keep: count('HELAN_REPORTS_KEPT'), perMinute: count('HELAN_REPORTS_PER_MINUTE') }).filter(([, v]) => v !== undefined),
+  )
   const smsLimits = { perAddressPerMinute: count('HELAN_SMS_PER_ADDRESS'), perMinute: count('HELAN_SMS_PER_MINUTE') }
-  const app = await buildApp({ dbPath, createDbFolder: process.env.HELAN_DB === undefined, dev, accessGrants, appOrigins, wechat, smsLimits: Object.fromEntries(Object.entries(smsLimits).filter(([, v]) => v !== undefined)), logger: { level: process.env.LOG_LEVEL ?? 'info' } })
+  const app = await buildApp({ dbPath, createDbFolder: process.env.HELAN_DB === undefined, dev, accessGrants, appOrigins, wechat, reportLimits, logKey: process.env.HELAN_LOG_KEY, smsLimits: Object.fromEntries(Object.entries(smsLimits).filter(([, v]) => v !== undefined)), logger: { level: process.env.LOG_LEVEL ?? 'info' } })
   await ensureSeeded(app.store.db, { size: Number(process.env.HELAN_SEED_SIZE ?? 0) || undefined })
   await app.listen({ port, host })
   app.log.info(`禾澜 stand-in on http://${host}:${port}/`)

@@ -26,9 +26,18 @@ export interface ReleasesTable {
   published_at: Generated<string>
 }
 
+/** Uses of a limited thing (a bucket) in one time window; every worker counts in the same rows. */
+export interface RateCountersTable {
+  bucket: string
+  /** ms since the epoch */
+  window_start: number
+  n: number
+}
+
 export interface BaseTables {
   meta: MetaTable
   releases: ReleasesTable
+  rate_counters: RateCountersTable
 }
 
 export interface Database extends BaseTables, AccountTables, InfoTables, RecordsTables, LogTables, SearchTables, MessagesTables, PayTables {}

@@ -6,6 +6,7 @@ import type { Db } from '../db'
 import { accountRepo, type SmsLimits } from './account'
 import { detailRepo } from './detail'
 import { infoRepo } from './info'
+import { limitsRepo } from './limits'
 import { logRepo } from './log'
 import { messagesRepo } from './messages'
 import { payRepo } from './pay'
@@ -13,12 +14,27 @@ import { personalRepo } from './personal'
 import { searchRepo } from './search'
 import { updateRepo } from './update'
 
-export function repositories(db: Db, opts: { dev: boolean; sms?: Partial<SmsLimits> }) {
+/** How much the report tables keep and how fast one installation may write to them. */
+export interface ReportLimits {
+  /** Rows each usage-report table and the feedback table keep (the oldest go first). */
+  keep: number
+  /** Usage reports one installation may send per minute. */
+  perMinute: number
+  /** Feedback one installation may send per hour. */
+  feedbackPerHour: number
+}
+
+export const REPORT_LIMITS: ReportLimits = { keep: 100_000, perMinute: 120, feedbackPerHour: 10 }
+
+export function repositories(db: Db, opts: { dev: boolean; sms?: Partial<SmsLimits>; reports?: Partial<ReportLimits> }) {
+  const reports: ReportLimits = { ...REPORT_LIMITS, ...opts.reports }
   return {
     account: accountRepo(db, { dev: opts.dev, sms: opts.sms }),
     detail: detailRepo(db),
     info: infoRepo(db),
-    log: logRepo(db),
+    log: logRepo(db, { keep: reports.keep }),
+    limits: limitsRepo(db),
+    reportLimits: reports,
     messages: messagesRepo(db),
     pay: payRepo(db),
     personal: personalRepo(db),

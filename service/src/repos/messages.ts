@@ -21,6 +21,9 @@ function offset(pageIndex: number): number {
 /** Addressed to everybody, or to this member. */
 const forMember = (memberId: number) => (eb: ExpressionBuilder<Database, MessageTable>) => eb.or([eb('member_id', 'is', null), eb('member_id', '=', memberId)])
 
+/** Feedback the table keeps by default. */
+export const FEEDBACK_KEPT = 100_000
+
 export function messagesRepo(db: Db) {
   const page = (table: MessageTable, memberId: number, pageIndex: number) =>
     db
@@ -76,11 +79,14 @@ export function messagesRepo(db: Db) {
         .execute()
     },
 
-    async addFeedback(f: { memberId: number; installId: string; questionType: number; content: string }): Promise<void> {
-      await db
+    /** Files the feedback; the table keeps the newest `keep` (a flood drops the oldest). */
+    async addFeedback(f: { memberId: number; installId: string; questionType: number; content: string }, keep = FEEDBACK_KEPT): Promise<void> {
+      const row = await db
         .insertInto('feedback')
         .values({ member_id: f.memberId, install_id: f.installId, question_type: f.questionType, content: f.content, created_at: wireDate(new Date()) })
-        .execute()
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await db.deleteFrom('feedback').where('id', '<=', row.id - keep).execute()
     },
   }
 }

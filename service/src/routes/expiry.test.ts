@@ -38,7 +38,7 @@ describe('a membership past its end date', () => {
     ['ended yesterday', wireDate(new Date(Date.now() - day)), 0, false],
     ['ends tomorrow', wireDate(new Date(Date.now() + day)), 3, true],
     ['without an end date', '', 3, true],
-  ])('%s: the record shows level %i and the members-only fields are sent: %s', async (_name, end, level, open) => {
+  ])('%s (end %j): the record shows level %i, members-only fields sent: %s', async (_name, end, level, open) => {
     await subscribedTender()
     const installId = await vip(end)
     const member = (await get(app, '/vela.usermanage.LoginManagey/getMemberInfo', { installId })).body as { memberInfo: { custRightGroup: number; endDate: string } }

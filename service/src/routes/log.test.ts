@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { Writable } from 'node:stream'
-import { get, testApp } from '../../test/app'
-import { buildApp } from '../app'
+import { addInstallation, get, testApp } from '../../test/app'
+import { buildApp, logHash } from '../app'
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -23,6 +23,7 @@ describe('usage reports', () => {
     ],
   ] as const)('%s stores the report', async (path, q, table, row) => {
     app = await testApp()
+    await addInstallation(app, 'i1')
     const r = await get(app, path, q)
     expect(r.body).toMatchObject({ result: { errorCode: 1 } })
     const rows = await app.store.db.selectFrom(table).selectAll().execute()
@@ -40,8 +41,9 @@ describe('usage reports', () => {
 
   it('a search report without a stage stores none', async () => {
     app = await testApp()
-    await get(app, '/vela.log.LogCountManage/saveLogSearch', { installId: '', keyWord: '', tableName: 0, areaId: 0, categoryId: 0, time: 365 })
-    expect(await app.store.db.selectFrom('log_searches').select(['jieduan', 'install_id']).execute()).toEqual([{ jieduan: null, install_id: '' }])
+    await addInstallation(app, 'i1')
+    await get(app, '/vela.log.LogCountManage/saveLogSearch', { installId: 'i1', keyWord: '', tableName: 0, areaId: 0, categoryId: 0, time: 365 })
+    expect(await app.store.db.selectFrom('log_searches').select(['jieduan', 'install_id']).execute()).toEqual([{ jieduan: null, install_id: 'i1' }])
   })
 })
 
@@ -63,5 +65,27 @@ describe('request log', () => {
     expect(all).toContain('bindMobileyzm')
     expect(all).not.toContain('493817')
     expect(all).not.toContain('hunter22')
+  })
+
+  it('shows installation ids, mobile numbers and WeChat codes only as keyed hashes', async () => {
+    const lines: string[] = []
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString())
+        done()
+      },
+    })
+    app = await buildApp({ dbPath: ':memory:', appDist: '/nonexistent', dev: true, logKey: 'log-key-1', logger: { level: 'info', stream } })
+    const installId = 'inst-secret-4711'
+    await get(app, '/vela.usermanage.RegistManagey/getyzm', { installId, mobilePhone: '13812345678' })
+    await get(app, '/vela.log.LogCountManage/saveLogLogin', { installId, loginid: '13812345678' })
+    await get(app, '/vela.usermanage.LoginManagey/wxLogin', { installId, code: 'wx-code-secret', nickname: 'n', gender: 1, city: '', avatarUrl: '' })
+    const all = lines.join('')
+    expect(all).toContain('saveLogLogin')
+    for (const secret of [installId, '13812345678', 'wx-code-secret']) expect(all).not.toContain(secret)
+    // The same installation under the same key: one can follow it through the log.
+    expect(all).toContain(encodeURIComponent(logHash(installId, 'log-key-1')))
+    expect(logHash(installId, 'log-key-1')).toMatch(/^#[0-9a-f]{12}$/)
+    expect(logHash(installId, 'log-key-2')).not.toBe(logHash(installId, 'log-key-1'))
   })
 })

@@ -47,7 +47,8 @@ export function messagesRoutes(app: FastifyInstance): void {
     // feedback is filed under the member of the installation, and only then.
     if (String(q.userId) !== String(member.memberId)) return refuse('登录信息已变更，请重新登录后再提交')
     if (q.content === '') return refuse('反馈内容为空')
-    await messages.addFeedback({ memberId: member.memberId, installId: member.installId, questionType: q.question_type, content: q.content })
+    if (!(await app.repos.limits.take(`feedback:${member.installId}`, 3600_000, app.repos.reportLimits.feedbackPerHour))) return refuse('反馈过于频繁，请稍后再试')
+    await messages.addFeedback({ memberId: member.memberId, installId: member.installId, questionType: q.question_type, content: q.content }, app.repos.reportLimits.keep)
     return ok()
   })
 }

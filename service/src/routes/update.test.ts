@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { get, testApp } from '../../test/app'
 import { publishRelease } from '../repos/update'
-import { redactUrl } from '../app'
+import { logHash, redactUrl } from '../app'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -35,7 +35,7 @@ describe('update check', () => {
 
 describe('log lines', () => {
   it('blank passwords and codes', () => {
-    expect(redactUrl('/vela.x/regist?mobilePhone=1&passwd=secret&passwd2=secret&yzm=123456')).toBe('/vela.x/regist?mobilePhone=1&passwd=***&passwd2=***&yzm=***')
+    expect(redactUrl('/vela.x/regist?mobilePhone=1&passwd=secret&passwd2=secret&yzm=123456', 'k')).toBe(`/vela.x/regist?passwd=***&passwd2=***&yzm=***&mobilePhone=${encodeURIComponent(logHash('1', 'k'))}`)
     expect(redactUrl('/vela.x/y')).toBe('/vela.x/y')
   })
 })

@@ -20,4 +20,15 @@ export const baseMigrations: Record<string, Migration> = {
       await db.schema.createIndex('releases_app_version').on('releases').columns(['appid', 'version']).execute()
     },
   },
+  '0002_rate_counters': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('bucket', 'text', (c) => c.notNull())
+        .addColumn('window_start', 'integer', (c) => c.notNull())
+        .addColumn('n', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('rate_counters_pk', ['bucket', 'window_start'])
+        .execute()
+    },
+  },
 }
