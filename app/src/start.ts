@@ -12,8 +12,11 @@ import App from './App.vue'
 import { registerComponents } from './components/common'
 import { provideShared } from './shared'
 import { preloadPage } from './navigation/PageHost.vue'
+import { setPageLoaders } from './navigation/registry'
+import { PAGE_LOADERS } from './pages/loaders'
 
 export async function mountApp(toHome: boolean): Promise<void> {
+  setPageLoaders(PAGE_LOADERS)
   // Home is the first page: its module is in before the app mounts, so the
   // page draws in the app's first render (its chunk is preloaded by index.html).
   if (toHome) await preloadPage('pages/index/headpage').catch((err: unknown) => console.warn('home preload', err))

@@ -6,6 +6,10 @@ import { installPlatform } from '../src/platform'
 import { createFakePlatform } from '../src/platform/fake'
 import { loadStorage } from '../src/storage'
 import { resetNavigator } from '../src/navigation/navigator'
+import { setPageLoaders } from '../src/navigation/registry'
+import { PAGE_LOADERS } from '../src/pages/loaders'
+
+setPageLoaders(PAGE_LOADERS)
 import { resetSplash } from '../src/launch/splash'
 
 // Every test starts with a fresh device, empty storage, a fresh store and an empty page stack.

@@ -41,7 +41,7 @@ test('closed notices carry a grey "已截止", those closing within three days "
   const results = pageOf(page, 'pages/detail/searchBDetail')
   await expect(results.locator('.results__row')).toHaveCount(4)
   await expect(row(results, CLOSED).locator('.closing-tag')).toHaveText('已截止')
-  await expect(row(results, CLOSED).locator('.closing-tag')).toHaveCSS('color', 'rgb(119, 119, 119)')
+  await expect(row(results, CLOSED).locator('.closing-tag')).toHaveCSS('color', 'rgb(102, 102, 102)')
   await expect(row(results, SOON).locator('.closing-tag')).toHaveText(/^剩[1-3]天$/)
   // The change notice: the postponed deadline (tomorrow) wins over the original one.
   await expect(row(results, CHANGED).locator('.closing-tag')).toHaveText(/^剩[12]天$/)

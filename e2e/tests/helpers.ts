@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
+import { copyFileSync, mkdirSync } from 'node:fs'
 
 /** Opens the app on the platform of the running project (?device=ios|android). */
 export async function openApp(page: Page, opts: { storage?: Record<string, unknown>; query?: string } = {}): Promise<void> {
@@ -77,4 +77,14 @@ export async function navigateTo(page: Page, url: string): Promise<void> {
     }
     throw new Error('navigator not found')
   }, url)
+}
+
+/** With HELAN_DOCS_SHOTS=1, also keeps the screenshot as the README's picture `docs/<name>-<width>.png`. */
+export async function docsShot(page: Page, name: string): Promise<void> {
+  await shot(page, name)
+  if (process.env.HELAN_DOCS_SHOTS !== '1') return
+  const w = page.viewportSize()?.width ?? 0
+  const docs = new URL('../../docs/', import.meta.url).pathname
+  mkdirSync(docs, { recursive: true })
+  copyFileSync(new URL(`../artefacts/${name}-${w}.png`, import.meta.url).pathname, `${docs}${name}-${w}.png`)
 }

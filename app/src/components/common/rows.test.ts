@@ -49,6 +49,23 @@ describe('opening rows', () => {
     for (const k of stored) expect(storage.get(k) ?? []).toEqual(k === key ? [item.id] : [])
   })
 
+  it.each([
+    ['tender', loadList, '.row__title'],
+    ['project', loadProject, '.prow__title'],
+  ] as const)('a %s row is an article named by its title, which is the one link a keyboard reaches; Enter opens it', async (_name, comp, titleClass) => {
+    useSessionStore().login({ id: 7 })
+    const item = comp === loadList ? tender({ tag: 1 }) : project()
+    const w = mount(comp as typeof loadList, { props: { item: item as TenderRow, unique: 2 }, attachTo: document.body })
+    const title = w.find(titleClass)
+    expect(w.element.tagName).toBe('ARTICLE')
+    expect(w.attributes('aria-labelledby')).toBe(title.attributes('id'))
+    expect([title.attributes('role'), title.attributes('tabindex')]).toEqual(['link', '0'])
+    expect(w.findAll('[tabindex]')).toHaveLength(1)
+    await title.trigger('keydown', { key: 'Enter' })
+    expect(top()).toBe(comp === loadList ? 'pages/detail/tdetail?kind=1&id=5' : 'pages/detail/pdetail?id=9')
+    w.unmount()
+  })
+
   it('greys rows already opened from the same list only, and only the tapped copy of a repeated record', async () => {
     await seedStorage({ bhis: [5], sbhis: [6] })
     const seenRow = mount(loadList, { props: { item: tender(), unique: 0 } })
