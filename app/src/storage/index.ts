@@ -46,6 +46,8 @@ export interface StorageSchema {
   /** Id of the tender a tapped push pointed at while nobody was logged in (true: no id). */
   push: true | string | number
   fontsize: number
+  /** false once the reader turned the keyword highlight off; absent means on. */
+  highlight: boolean
   channel: boolean
   indust: IndustShortcut[]
   searchb: SearchHandoverValue
@@ -73,7 +75,7 @@ export interface StorageSchema {
 export type StorageKey = keyof StorageSchema
 
 export const STORAGE_KEYS = [
-  'install', 'isFirst', 'judge', 'ut', 'start', 'userInfo', 'wx', 'push', 'fontsize', 'channel', 'indust',
+  'install', 'isFirst', 'judge', 'ut', 'start', 'userInfo', 'wx', 'push', 'fontsize', 'highlight', 'channel', 'indust',
   'searchb', 'searchp', 'sortb', 'sortp', 'bidhis', 'prohis',
   'bhis', 'mbvhis', 'sbhis', 'obhis', 'mbchis', 'phis', 'mpvhis', 'sphis', 'mpchis', 'pushbound', 'homerows',
 ] as const satisfies readonly StorageKey[]

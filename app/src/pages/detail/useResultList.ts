@@ -10,6 +10,7 @@ import { prepareProjectRows, prepareTenderRows, type ProjectRow, type TenderRow 
 import { useSessionStore } from '../../store/session'
 import { storage } from '../../storage'
 import { navigator } from '../../navigation/navigator'
+import { provideSearchWords } from '../../components/common/useHighlight'
 import { onLoad } from '../../navigation/lifecycle'
 import { usePagedList, type PageOutcome } from '../../components/common/usePagedList'
 import { pageActive } from '../../service/log'
@@ -81,6 +82,9 @@ export function useResultList(setup: ResultPageSetup) {
   /** The first page is in (from the hand-over, or answered): the footer shows. */
   const started = ref(false)
   let conditions: Conditions | undefined
+  /** The keyword searched: its words are marked in the rows and in the notice opened from them. */
+  const keyWord = ref('')
+  provideSearchWords(keyWord)
 
   const paging = usePagedList<ShownRecord>({
     // Only an empty page ends these lists.
@@ -123,6 +127,7 @@ export function useResultList(setup: ResultPageSetup) {
       const h = readHandover(setup.kind)
       datas.value = h.words
       conditions = fromWords(h.words)
+      keyWord.value = conditions.keyWord
       searchData.value = setup.title ? setup.title(h.words) : summaryTitle(h.words)
       paging.replace(prepareResults(h.searchData, setup.kind), false)
       started.value = true
@@ -132,6 +137,7 @@ export function useResultList(setup: ResultPageSetup) {
     datab.value = c
     searchData.value = c?.channel ?? ''
     conditions = c ? fromChannel(c, setup.kind) : undefined
+    keyWord.value = conditions?.keyWord ?? ''
     const gen = paging.restart()
     void fetchPage(0).then((answer) => {
       if (!paging.current(gen)) return

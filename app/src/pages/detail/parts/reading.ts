@@ -1,7 +1,7 @@
 /**
  * What the three detail pages share: the reading font sizes (kept under
- * `fontsize`), the member level read on every show, and the call dialogs
- * (from the app-wide components).
+ * `fontsize`), the "高亮" switch of the search words, the member level read
+ * on every show, and the call dialogs (from the app-wide components).
  */
 import { computed, ref } from 'vue'
 import { memberLevel } from '@helan/wire'
@@ -9,6 +9,7 @@ import { pageActive } from '../../../service/log'
 import { onShow } from '../../../navigation/lifecycle'
 import { storage } from '../../../storage'
 import { useSessionStore } from '../../../store/session'
+import { useOpenerWords } from '../../../components/common/useHighlight'
 
 export interface ReadingSize {
   value: string
@@ -37,6 +38,9 @@ export function useReadingSize(page: string) {
   const more = ref(false)
   const showbox = ref(false)
   const size = computed(() => (READING_SIZES[current.value] ?? READING_SIZES[DEFAULT_POSITION]!).size)
+  const words = useOpenerWords()
+  /** The "高亮" switch's state; undefined (no switch) when the page was not opened from a search. */
+  const highlight = computed(() => (words.offered.value ? words.on.value : undefined))
 
   function choose(value: string): void {
     pageActive(page, '调整字体')
@@ -48,7 +52,7 @@ export function useReadingSize(page: string) {
     showbox.value = false
     storage.set('fontsize', current.value)
   }
-  return { items: READING_SIZES, current, size, more, showbox, choose, closeBox }
+  return { items: READING_SIZES, current, size, more, showbox, choose, closeBox, highlight, toggleHighlight: words.toggle, marks: words.marks }
 }
 
 /** The member's level, re-read each time the page comes to the front. */
