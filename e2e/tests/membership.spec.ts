@@ -9,6 +9,7 @@ async function newInstall(request: APIRequestContext): Promise<string> {
 test('a free member finds "开通会员" on the My page, pays, and sees the new level at once', async ({ page, request }) => {
   await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
   await loginBySms(page, page.viewportSize()?.width === 390 ? '13977773390' : '13977773360')
+  await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
   await page.locator('.tabbar').getByRole('tab', { name: '我的' }).click()
   const my = pageOf(page, 'pages/my/my')
   await expect(my.locator('.my__level')).toHaveText('免费会员')
