@@ -3,7 +3,8 @@
  * latency and throughput; the cold start to the first home row beside a
  * static page drawing the same rows, with the scripts and sheets the app
  * loads before its first row and before it is interactive, raw and gzip
- * (see coldstart.ts).
+ * (see coldstart.ts); a long home list of 50 pages with every row kept
+ * and with only the rows near the screen (see longlist.ts).
  */
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { searchRows } from './search'
 import { coldStart, type Figure } from './coldstart'
+import { longList, longListRows } from './longlist'
 
 const dist = fileURLToPath(new URL('../app/dist/', import.meta.url))
 
@@ -75,4 +77,5 @@ async function coldStartRows(): Promise<Row[]> {
 
 const rows: Row[] = process.env.BENCH_SKIP_SEARCH === '1' ? [] : await searchRows()
 if (process.env.BENCH_SKIP_COLD !== '1') rows.push(...(await coldStartRows()))
+if (process.env.BENCH_SKIP_LIST !== '1') rows.push(...longListRows(await longList()))
 print(rows)

@@ -123,3 +123,21 @@ test('the status-bar strip stays opaque over scrolled rows on the push and subsc
     expect(await underStrip()).toContain('frame__spacer')
   }
 })
+
+test('a long home list keeps only the rows near the screen, and draws the first ones again at the top', async ({ page, request }) => {
+  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+  const home = pageOf(page, 'pages/index/headpage')
+  const rows = home.locator('.loadList')
+  await expect(rows).toHaveCount(20)
+  const first = (await rows.first().locator('.row__title').innerText()).trim()
+  const asked = pagesAsked(page, '/vela.info.ProjectInfo/getMfxxLiteList')
+  for (let n = 1; n <= 6; n++) {
+    await home.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => asked.length).toBe(n)
+    await page.waitForTimeout(300)
+  }
+  await expect.poll(() => home.locator('.list-pad').count()).toBeGreaterThan(0)
+  expect(await rows.count()).toBeLessThan(7 * 20)
+  await home.evaluate((el) => el.scrollTo(0, 0))
+  await expect(rows.first().locator('.row__title')).toHaveText(first)
+})
