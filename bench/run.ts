@@ -1,16 +1,17 @@
 /**
  * Benchmarks: figures go to stdout as a table. The stand-in's search
- * latency and throughput; the cold start to the first home row beside a
- * static page drawing the same rows, with the scripts and sheets the app
- * loads before its first row and before it is interactive, raw and gzip
- * (see coldstart.ts); a long home list of 50 pages with every row kept
- * and with only the rows near the screen (see longlist.ts).
+ * latency and throughput at 10k to `--size` notices (default 100k;
+ * `npm run bench -- --size 1000000`); the cold start to the first home row
+ * beside a static page drawing the same rows, with the scripts and sheets
+ * the app loads before its first row and before it is interactive, raw and
+ * gzip (see coldstart.ts); a long home list of 50 pages with every row
+ * kept and with only the rows near the screen (see longlist.ts).
  */
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
-import { searchRows } from './search'
+import { benchSize, searchRows } from './search'
 import { coldStart, type Figure } from './coldstart'
 import { longList, longListRows } from './longlist'
 
@@ -75,7 +76,7 @@ async function coldStartRows(): Promise<Row[]> {
   ]
 }
 
-const rows: Row[] = process.env.BENCH_SKIP_SEARCH === '1' ? [] : await searchRows()
+const rows: Row[] = process.env.BENCH_SKIP_SEARCH === '1' ? [] : await searchRows({ size: benchSize() })
 if (process.env.BENCH_SKIP_COLD !== '1') rows.push(...(await coldStartRows()))
 if (process.env.BENCH_SKIP_LIST !== '1') rows.push(...longListRows(await longList()))
 print(rows)
