@@ -105,7 +105,7 @@ const FIRST_PAINT_CSS = 'virtual:first-paint-css'
 const FIRST_PAINT_VANT = ['style/base.css', 'badge/index.css', 'cell/index.css', 'field/index.css', 'list/index.css', 'pull-refresh/index.css']
 const FIRST_PAINT_SFCS = [
   'navigation/NavigatorHost.vue', 'navigation/PageHost.vue', 'navigation/TabBar.vue',
-  'components/common/refreshList.vue', 'components/common/loadList.vue', 'components/common/RowFoot.vue', 'components/common/ClosingTag.vue', 'components/common/loadMore.vue',
+  'components/common/RefreshList.vue', 'components/common/LoadList.vue', 'components/common/RowFoot.vue', 'components/common/ClosingTag.vue', 'components/common/LoadMore.vue',
   'pages/index/headpage.vue', 'pages/index/HomeSearch.vue',
 ]
 // The clock before Vant's icon font is in: a ring of the glyph's size.

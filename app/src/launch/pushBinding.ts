@@ -9,14 +9,18 @@ import { bindPushXinGe } from '../service/account'
 import { showFailure } from '../service/failure'
 import { storage } from '../storage'
 
-export async function bindPushClient(installId: string | number, opts: { showRefusal: boolean }): Promise<boolean> {
-  let clientId: string | null
+/** The platform's push client id; null when it has none or cannot tell. */
+async function pushClientId(): Promise<string | null> {
   try {
-    clientId = (await platform().push.clientId()).clientId
+    return (await platform().push.clientId()).clientId
   } catch (err) {
     console.warn('push client id unavailable', err)
-    return false
+    return null
   }
+}
+
+export async function bindPushClient(installId: string | number, opts: { showRefusal: boolean }): Promise<boolean> {
+  const clientId = await pushClientId()
   if (!clientId) return false
   const res = await bindPushXinGe({ installId, channel: config.pushProvider, id: clientId })
   if (res.ok) {
@@ -29,13 +33,7 @@ export async function bindPushClient(installId: string | number, opts: { showRef
 
 /** At launch: bind again when the platform's id differs from the one bound last. */
 export async function rebindPushIfChanged(installId: string | number): Promise<boolean> {
-  let clientId: string | null
-  try {
-    clientId = (await platform().push.clientId()).clientId
-  } catch (err) {
-    console.warn('push client id unavailable', err)
-    return false
-  }
+  const clientId = await pushClientId()
   if (!clientId || clientId === storage.get('pushbound')) return false
   return bindPushClient(installId, { showRefusal: false })
 }

@@ -11,24 +11,12 @@ import {
 } from '@helan/wire'
 import { call, type CallOptions } from './http'
 
-export function getSearchList1(params: QueryOf<typeof getSearchList1Ep>, opts?: CallOptions) {
-  return call(getSearchList1Ep, params, opts)
-}
-export function getSearchProjectList(params: QueryOf<typeof getSearchProjectListEp>, opts?: CallOptions) {
-  return call(getSearchProjectListEp, params, opts)
-}
-export function addSearchChannel(params: QueryOf<typeof addSearchChannelEp>, opts?: CallOptions) {
-  return call(addSearchChannelEp, params, opts)
-}
-export function getSearchChannelList(params: QueryOf<typeof getSearchChannelListEp>, opts?: CallOptions) {
-  return call(getSearchChannelListEp, params, opts)
-}
-export function setTopChannel(params: QueryOf<typeof setTopChannelEp>, opts?: CallOptions) {
-  return call(setTopChannelEp, params, opts)
-}
-export function removeSearchChannel(params: QueryOf<typeof removeSearchChannelEp>, opts?: CallOptions) {
-  return call(removeSearchChannelEp, params, opts)
-}
+export const getSearchList1 = (q: QueryOf<typeof getSearchList1Ep>, opts?: CallOptions) => call(getSearchList1Ep, q, opts)
+export const getSearchProjectList = (q: QueryOf<typeof getSearchProjectListEp>, opts?: CallOptions) => call(getSearchProjectListEp, q, opts)
+export const addSearchChannel = (q: QueryOf<typeof addSearchChannelEp>, opts?: CallOptions) => call(addSearchChannelEp, q, opts)
+export const getSearchChannelList = (q: QueryOf<typeof getSearchChannelListEp>, opts?: CallOptions) => call(getSearchChannelListEp, q, opts)
+export const setTopChannel = (q: QueryOf<typeof setTopChannelEp>, opts?: CallOptions) => call(setTopChannelEp, q, opts)
+export const removeSearchChannel = (q: QueryOf<typeof removeSearchChannelEp>, opts?: CallOptions) => call(removeSearchChannelEp, q, opts)
 
 /** `ChannelAll` as a list: a single record counts as a list of one, none as empty. */
 export function channelList(all: ChannelRecord | ChannelRecord[] | undefined): ChannelRecord[] {

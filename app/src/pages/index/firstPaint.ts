@@ -2,7 +2,7 @@
  * The home's first screen in plain DOM, drawn before the framework is
  * loaded: the same elements and classes as the mounted home (headpage.vue
  * with its header, search box, shortcuts, counters and list tabs, the
- * tender rows of loadList.vue with RowFoot.vue and ClosingTag.vue, the tab bar), so that when the app mounts
+ * tender rows of LoadList.vue with RowFoot.vue and ClosingTag.vue, the tab bar), so that when the app mounts
  * and replaces it nothing moves. Titles and summaries pass the inline
  * allow-list (util/inlineMarkup.ts); every other text is a text node.
  *
@@ -75,7 +75,7 @@ function searchBox(icon: string): HTMLElement {
   return form
 }
 
-/** One tender row, as loadList.vue draws it in list role 0. */
+/** One tender row, as LoadList.vue draws it in list role 0. */
 export function tenderRow(row: TenderRow, seen: boolean): HTMLElement {
   const today = row.tag === 1
   const head = el('div', 'row__head')

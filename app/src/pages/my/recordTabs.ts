@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue'
 import { usePagedList, type PageOutcome } from '../../components/common/usePagedList'
 import { closeToast, showLoadingToast } from 'vant'
-import type { TabEntry } from '../../components/common/swiperTabHead.vue'
+import type { TabEntry } from '../../components/common/SwiperTabHead.vue'
 import { pageActive } from '../../service/log'
 import { navigator } from '../../navigation/navigator'
 import { toast, type FailureText } from '../../service/failure'

@@ -3,9 +3,9 @@
  * and the site's introduction page in the system browser.
  */
 import { computed } from 'vue'
-import { showConfirmDialog } from 'vant'
 import { config, staticUrl } from '../../config'
 import { httpUrl } from '../../util/links'
+import { confirm } from '../../components/common/calls'
 import { pageActive } from '../../service/log'
 import { navigator } from '../../navigation/navigator'
 import { platform } from '../../platform'
@@ -28,11 +28,7 @@ export const ABOUT = {
 } as const
 
 async function askAndDial(message: string, number: string): Promise<void> {
-  const yes = await showConfirmDialog({ title: '', message }).then(
-    () => true,
-    () => false,
-  )
-  if (yes) await platform().dialler.call({ number })
+  if (await confirm(message)) await platform().dialler.call({ number })
 }
 
 export function useAboutUs() {

@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue'
 import { usePagedList, type PagedList, type PageOutcome } from '../../components/common/usePagedList'
 import type { MessageRecord } from '@helan/wire'
-import type { TabEntry } from '../../components/common/swiperTabHead.vue'
+import type { TabEntry } from '../../components/common/SwiperTabHead.vue'
 import { pageActive } from '../../service/log'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'

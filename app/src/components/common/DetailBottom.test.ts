@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
-import detailBottom from './detailBottom.vue'
+import detailBottom from './DetailBottom.vue'
 import { device } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeService } from '../../../test/fakeService'
 import { dialogText, settle, toastText } from '../../../test/pages'
