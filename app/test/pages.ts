@@ -40,7 +40,7 @@ export async function openPage(url: string): Promise<VueWrapper> {
 
 /** Waits until a page's module has loaded and the page has drawn (the first import takes a while). */
 export async function pageReady(path: string): Promise<void> {
-  const until = Date.now() + 5000
+  const until = Date.now() + 10_000
   while (!pageEl(path)?.firstElementChild && Date.now() < until) await new Promise((r) => setTimeout(r, 10))
   await settle()
 }

@@ -1,8 +1,8 @@
 /**
  * Launch handling, in order: the splash closes after 2000 ms at the latest, a set-up
  * installation opens at home, the once-a-day update check, the launch time,
- * the session restore, the push client binding and the push routing. Show
- * and hide report the app state.
+ * the session restore, the push client binding, the push routing and the
+ * reminder taps. Show and hide report the app state.
  */
 import { ENTRY_PAGE } from '../navigation/registry'
 import { navigator, onHardwareBack } from '../navigation/navigator'
@@ -11,6 +11,7 @@ import { saveLogAppState } from '../service/log'
 import { storage } from '../storage'
 import { useSessionStore } from '../store/session'
 import { installPushRouting } from './push'
+import { installReminderTaps } from './reminderTaps'
 import { rebindPushIfChanged } from './pushBinding'
 import { restoreSession } from './session'
 import { checkUpdate, type ProgressForm } from './update'
@@ -82,6 +83,7 @@ export function useLaunch(): Launch {
 
   const routing = installPushRouting({ os, loggedIn: () => session.hasLogin || snapshot })
   offs.push(() => routing.dispose())
+  offs.push(installReminderTaps())
 
   const report = (state: '显示' | '隐藏'): void => saveLogAppState({ installId: session.install, state })
   offs.push(p.app.onStateChange((s) => report(s === 'active' ? '显示' : '隐藏')))

@@ -69,7 +69,50 @@ export interface PushPlugin {
   setBadge(opts: { count: number }): Promise<void>
 }
 
+/** A local notification the app sets for a moment of the phone's clock. */
+export interface ScheduledNotification {
+  /** A whole number the app chooses, unique among its scheduled notifications. */
+  id: number
+  title: string
+  body: string
+  /** When it shows, in ms since the epoch. */
+  at: number
+  /** Handed back when the notification is tapped: the app address it opens. */
+  target: string
+}
+
+export interface NotificationsPlugin {
+  /** Sets notifications to show at their time; rejects with a `PlatformError` when the phone does not allow them. */
+  schedule(opts: { notifications: ScheduledNotification[] }): Promise<void>
+  cancel(opts: { ids: number[] }): Promise<void>
+  /** The notifications set and not yet shown. */
+  list(): Promise<{ notifications: ScheduledNotification[] }>
+  /** The user tapping a shown notification (also one that started the app). */
+  onTap(listener: (tap: { id: number; target: string }) => void): () => void
+}
+
 /** A WeChat account's ids, as the service reports them after a login (and the simulators take them). */
+/** One record of the record store: a JSON value under a key, with when it was written. */
+export interface StoredRecord {
+  key: string
+  value: unknown
+  /** When it was written, ms since the epoch. */
+  at: number
+}
+
+/**
+ * A store for records too large for the key-value storage (kept detail
+ * answers), IndexedDB in the web view. Rejects with a `PlatformError` when
+ * the phone has no room or no such store.
+ */
+export interface RecordStorePlugin {
+  put(opts: StoredRecord): Promise<void>
+  get(opts: { key: string }): Promise<{ record: StoredRecord | null }>
+  remove(opts: { keys: string[] }): Promise<void>
+  /** The records whose key starts with `prefix` (all with ""), in no particular order. */
+  list(opts: { prefix: string }): Promise<{ records: StoredRecord[] }>
+}
+
 export interface WechatIdentity {
   openid: string
   unionid: string
@@ -149,6 +192,8 @@ export interface Platform {
   splash: SplashPlugin
   app: AppPlugin
   push: PushPlugin
+  notifications: NotificationsPlugin
+  records: RecordStorePlugin
   wechat: WechatPlugin
   share: SharePlugin
   payment: PaymentPlugin

@@ -2,7 +2,7 @@
  * In-memory platform for unit and component tests: every call is recorded,
  * and the test sets what the device answers.
  */
-import type { AppState, DeviceCall, Platform, PushMessage, SystemInfo, WechatIdentity, WechatProfile } from './definitions'
+import type { AppState, DeviceCall, Platform, PushMessage, ScheduledNotification, SystemInfo, WechatIdentity, WechatProfile } from './definitions'
 import { PlatformError } from './definitions'
 
 export interface FakePlatform extends Platform {
@@ -23,6 +23,15 @@ export interface FakePlatform extends Platform {
   downloadOutcome: 'success' | 'fail' | 'installFail'
   exited: boolean
   waitingTitle: string | null
+  /** Local notifications set and not yet tapped. */
+  scheduled: Map<number, ScheduledNotification>
+  /** Whether the phone allows local notifications. */
+  notificationsAllowed: boolean
+  /** The user tapping a set notification. */
+  tapNotification(id: number): void
+  /** The record store's contents; `recordsFail` makes every call of it reject. */
+  records: Platform['records'] & { rows: Map<string, { key: string; value: unknown; at: number }> }
+  recordsFail: boolean
   emitPush(msg: PushMessage): void
   emitState(state: AppState): void
   pressBack(): void
@@ -38,6 +47,7 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
   const click = new Set<(m: PushMessage) => void>()
   const state = new Set<(s: AppState) => void>()
   const back = new Set<() => void>()
+  const taps = new Set<(t: { id: number; target: string }) => void>()
 
   const fake: FakePlatform = {
     kind: 'fake',
@@ -55,6 +65,31 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
     downloadOutcome: 'success',
     exited: false,
     waitingTitle: null,
+    scheduled: new Map(),
+    notificationsAllowed: true,
+    recordsFail: false,
+    records: {
+      rows: new Map(),
+      async put(rec) {
+        record('records', 'put', { key: rec.key, at: rec.at })
+        if (fake.recordsFail) throw new PlatformError('no room')
+        fake.records.rows.set(rec.key, structuredClone(rec))
+      },
+      async get({ key }) {
+        if (fake.recordsFail) throw new PlatformError('no store')
+        const r = fake.records.rows.get(key)
+        return { record: r ? structuredClone(r) : null }
+      },
+      async remove({ keys }) {
+        record('records', 'remove', { keys })
+        if (fake.recordsFail) throw new PlatformError('no store')
+        for (const k of keys) fake.records.rows.delete(k)
+      },
+      async list({ prefix }) {
+        if (fake.recordsFail) throw new PlatformError('no store')
+        return { records: [...fake.records.rows.values()].filter((r) => r.key.startsWith(prefix)).map((r) => structuredClone(r)) }
+      },
+    },
     storage: {
       async load({ keys }) {
         const values: Record<string, string | null> = {}
@@ -139,6 +174,31 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
       async setBadge(opts) {
         record('push', 'setBadge', opts)
       },
+    },
+    notifications: {
+      async schedule(opts) {
+        record('notifications', 'schedule', opts)
+        if (!fake.notificationsAllowed) throw new PlatformError('notifications not allowed')
+        for (const n of opts.notifications) fake.scheduled.set(n.id, { ...n })
+      },
+      async cancel(opts) {
+        record('notifications', 'cancel', opts)
+        for (const id of opts.ids) fake.scheduled.delete(id)
+      },
+      async list() {
+        record('notifications', 'list')
+        return { notifications: [...fake.scheduled.values()] }
+      },
+      onTap(l) {
+        taps.add(l)
+        return () => taps.delete(l)
+      },
+    },
+    tapNotification(id) {
+      const n = fake.scheduled.get(id)
+      if (!n) throw new Error(`no notification ${id}`)
+      fake.scheduled.delete(id)
+      taps.forEach((l) => l({ id, target: n.target }))
     },
     wechat: {
       async auth(opts) {

@@ -44,7 +44,12 @@ vi.mock('@capacitor/app', () => ({ App: { ...h.events('App'), exitApp: vi.fn(asy
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: { ...h.events('Push'), requestPermissions: async () => ({ receive: 'granted' }), register: async () => h.emit('Push.registration', { value: 'token-1' }) },
 }))
-vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: { ...h.events('Local'), schedule: vi.fn(async () => ({})) } }))
+vi.mock('@capacitor/local-notifications', () => {
+  // Looked up at each call: the recorded functions are made afresh for every test.
+  const late = (name: string) => (...a: unknown[]) => (h.fn(`Local.${name}`) as unknown as (...x: unknown[]) => unknown)(...a)
+  const calls = ['schedule', 'cancel', 'getPending', 'checkPermissions', 'requestPermissions'] as const
+  return { LocalNotifications: { ...h.events('Local'), ...Object.fromEntries(calls.map((c) => [c, late(c)])) } }
+})
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: { ...h.events('Fs'), downloadFile: h.downloadFile } }))
 vi.mock('@capacitor/device', () => ({ Device: { getId: async () => ({ identifier: 'dev-1' }) } }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => undefined) } }))
@@ -155,5 +160,52 @@ describe('native platform', () => {
     off()
     h.emit('App.backButton', { canGoBack: false })
     expect(pressed).toHaveBeenCalledTimes(1)
+  })
+
+  describe('local notifications', () => {
+    const note = { id: 2_000_000_001, title: '投标截止提醒', body: '某工程将于2026-01-05 09:30截止投标，还剩1天', at: new Date(2026, 0, 4, 9, 30).getTime(), target: 'pages/detail/tdetail?kind=1&id=7' }
+
+    it('asks for permission once it is not granted, then sets the notification with its time and address', async () => {
+      h.fn('Local.checkPermissions').mockResolvedValue({ display: 'prompt' })
+      h.fn('Local.requestPermissions').mockResolvedValue({ display: 'granted' })
+      const p = await createNativePlatform()
+      await p.notifications.schedule({ notifications: [note] })
+      expect(h.fn('Local.schedule')).toHaveBeenCalledWith({
+        notifications: [{ id: note.id, title: note.title, body: note.body, schedule: { at: new Date(note.at), allowWhileIdle: true }, extra: { helanTarget: note.target } }],
+      })
+    })
+
+    it('rejects with a PlatformError when notifications are refused, and sets nothing', async () => {
+      h.fn('Local.checkPermissions').mockResolvedValue({ display: 'denied' })
+      h.fn('Local.requestPermissions').mockResolvedValue({ display: 'denied' })
+      const p = await createNativePlatform()
+      await expect(p.notifications.schedule({ notifications: [note] })).rejects.toBeInstanceOf(PlatformError)
+      expect(h.fn('Local.schedule')).not.toHaveBeenCalled()
+    })
+
+    it('cancels by id and lists only its own pending notifications', async () => {
+      h.fn('Local.getPending').mockResolvedValue({
+        notifications: [
+          { id: note.id, title: note.title, body: note.body, schedule: { at: new Date(note.at) }, extra: { helanTarget: note.target } },
+          { id: 9, title: '推送', body: '', extra: { infoid: 5 } },
+        ],
+      })
+      const p = await createNativePlatform()
+      expect((await p.notifications.list()).notifications).toEqual([note])
+      await p.notifications.cancel({ ids: [note.id, 5] })
+      expect(h.fn('Local.cancel')).toHaveBeenCalledWith({ notifications: [{ id: note.id }, { id: 5 }] })
+    })
+
+    it('a tapped reminder goes to the tap listeners, not to the push clicks; one that launched the app waits for the first', async () => {
+      const p = await createNativePlatform()
+      const clicks: PushMessage[] = []
+      p.push.onClick((m) => clicks.push(m))
+      h.emit('Local.localNotificationActionPerformed', { notification: { id: note.id, title: note.title, body: note.body, extra: { helanTarget: note.target } } })
+      const taps: unknown[] = []
+      p.notifications.onTap((t) => taps.push(t))
+      await Promise.resolve()
+      expect(taps).toEqual([{ id: note.id, target: note.target }])
+      expect(clicks).toEqual([])
+    })
   })
 })

@@ -17,6 +17,7 @@ import { Badge } from '@capawesome/capacitor-badge'
 import type { AppState, DownloadProgress, Platform, PlatformName, PushMessage } from './definitions'
 import { PlatformError } from './definitions'
 import { CANCELLED, HelanDevice, HelanPay, HelanWechat } from './contracts'
+import { createRecordStore } from './recordStore'
 
 /** A plugin's rejection as a `PlatformError`; the native message wins over ours. */
 function toPlatformError(err: unknown, fallback: string): PlatformError {
@@ -60,6 +61,15 @@ function pushMessage(type: PushMessage['type'], n: PushNotificationSchema): Push
   return { type, title: n.title ?? '禾澜', content: n.body ?? '', payload: pushPayload(n.data) }
 }
 
+/** Key of a reminder's address among a local notification's extras. */
+const TARGET = 'helanTarget'
+
+function targetOf(extra: unknown): string | null {
+  if (typeof extra !== 'object' || extra === null) return null
+  const t = (extra as Record<string, unknown>)[TARGET]
+  return typeof t === 'string' ? t : null
+}
+
 /** The file name of a package address, kept to safe characters. */
 function packageName(url: string): string {
   const last = url.split(/[?#]/)[0]?.split('/').pop() ?? ''
@@ -87,6 +97,14 @@ export async function createNativePlatform(): Promise<Platform> {
     else clickListeners.forEach((l) => l(m))
   }
 
+  const tapListeners = new Set<(t: { id: number; target: string }) => void>()
+  // A reminder tap that launched the app, kept for the first listener.
+  const pendingTaps: { id: number; target: string }[] = []
+  const tap = (t: { id: number; target: string }): void => {
+    if (tapListeners.size === 0) pendingTaps.push(t)
+    else tapListeners.forEach((l) => l(t))
+  }
+
   await Promise.all([
     App.addListener('appStateChange', ({ isActive }) => stateListeners.forEach((l) => l(isActive ? 'active' : 'background'))),
     // Listening takes over Android's back: the navigator decides, and exits on a quit page.
@@ -96,9 +114,12 @@ export async function createNativePlatform(): Promise<Platform> {
       receiveListeners.forEach((l) => l(m))
     }),
     PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => click(pushMessage('click', notification))),
-    LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) =>
-      click({ type: 'click', title: notification.title, content: notification.body, payload: (notification.extra as unknown) ?? null }),
-    ),
+    LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      const target = targetOf(notification.extra)
+      // The app's own reminders carry the address they open; the rest stand for pushes.
+      if (target !== null) tap({ id: notification.id, target })
+      else click({ type: 'click', title: notification.title, content: notification.body, payload: (notification.extra as unknown) ?? null })
+    }),
   ])
 
   // The push token is the client id; null when the user refuses or registration fails.
@@ -191,6 +212,36 @@ export async function createNativePlatform(): Promise<Platform> {
           await LocalNotifications.schedule({ notifications: [{ id: notificationId, title, body: content, extra: payload }] })
         }),
       setBadge: ({ count }) => guard('设置角标失败', () => Badge.set({ count })),
+    },
+    // The web view's IndexedDB: the shell keeps it with the app's data.
+    records: createRecordStore('helan-records'),
+    notifications: {
+      schedule: ({ notifications }) =>
+        guard('设置通知失败', async () => {
+          const allowed = await LocalNotifications.checkPermissions().then((p) => (p.display === 'granted' ? p : LocalNotifications.requestPermissions()))
+          if (allowed.display !== 'granted') throw new PlatformError('通知权限未开启')
+          await LocalNotifications.schedule({
+            notifications: notifications.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: { at: new Date(n.at), allowWhileIdle: true }, extra: { [TARGET]: n.target } })),
+          })
+        }),
+      cancel: ({ ids }) => guard('取消通知失败', async () => void (await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }))),
+      list: () =>
+        guard('读取通知失败', async () => {
+          const { notifications } = await LocalNotifications.getPending()
+          return {
+            notifications: notifications.flatMap((n) => {
+              const target = targetOf(n.extra)
+              const at = n.schedule?.at ? new Date(n.schedule.at).getTime() : Number.NaN
+              return target !== null && Number.isFinite(at) ? [{ id: n.id, title: n.title, body: n.body, at, target }] : []
+            }),
+          }
+        }),
+      onTap(l) {
+        tapListeners.add(l)
+        const held = pendingTaps.splice(0)
+        if (held.length) queueMicrotask(() => held.forEach((t) => l(t)))
+        return () => tapListeners.delete(l)
+      },
     },
     wechat: {
       auth: (opts) => guard('微信登录失败', () => HelanWechat.auth(opts)),

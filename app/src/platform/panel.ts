@@ -1,6 +1,6 @@
 /**
  * A small floating device panel for a person trying the web build: push a
- * notification, send the app to background and back, choose how WeChat
+ * notification, fire a local one the app has set, send the app to background and back, choose how WeChat
  * login and payment end, and read the log of simulated calls. Shown in dev
  * builds and with ?panel=1; it drives the same `window.helanDevice` tests use.
  */
@@ -40,7 +40,36 @@ export function mountDevicePanel(device: DeviceControl): void {
       .join('\n')
   }
 
+  // The local notifications set by the app, each fired on demand.
+  const pending = document.createElement('div')
+  pending.className = 'device-panel__notifications'
+  const showPending = (): void => {
+    pending.replaceChildren()
+    const list = device.notifications()
+    if (list.length === 0) {
+      pending.textContent = '没有待发的本地通知'
+      return
+    }
+    for (const n of list) {
+      const line = document.createElement('div')
+      line.style.cssText = 'display:flex;align-items:center;gap:4px;margin:2px 0'
+      const text = document.createElement('span')
+      text.style.cssText = 'flex:1;font-size:11px'
+      text.textContent = `${new Date(n.at).toLocaleString('zh-CN', { hour12: false })} ${n.title}`
+      line.append(
+        text,
+        button('触发', () => {
+          device.fireNotification(n.id)
+          showPending()
+        }),
+      )
+      pending.appendChild(line)
+    }
+  }
+
   body.append(
+    button('本地通知', showPending),
+    pending,
     id,
     button('收到推送', () => device.pushReceive({ title: '禾澜', content: '您有新的订阅信息', payload: payload() })),
     button('点击推送', () => device.pushClick({ title: '禾澜', content: '您有新的订阅信息', payload: payload() })),

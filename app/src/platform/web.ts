@@ -11,6 +11,7 @@ import type {
   Platform,
   PlatformName,
   PushMessage,
+  ScheduledNotification,
   ShareScene,
   SystemInfo,
   WechatIdentity,
@@ -18,6 +19,7 @@ import type {
 } from './definitions'
 import { PlatformError } from './definitions'
 import { config } from '../config'
+import { createRecordStore } from './recordStore'
 
 type Listener<T> = (v: T) => void
 
@@ -48,6 +50,12 @@ export interface DeviceControl {
   setShare(opts: { services?: string[] | null; outcome?: 'success' | 'fail' }): void
   badge(): number
   exited(): boolean
+  /** The local notifications set and not yet shown, soonest first. */
+  notifications(): ScheduledNotification[]
+  /** Shows a set notification now, as its time would; false when no such one is set. */
+  fireNotification(id: number): boolean
+  /** Taps a shown notification; false when it is not on screen. */
+  tapNotification(id: number): boolean
 }
 
 declare global {
@@ -83,6 +91,47 @@ function notice(text: string): void {
   item.style.cssText = 'background:rgba(30,30,30,.85);color:#fff;padding:6px 10px;border-radius:6px'
   box.appendChild(item)
   window.setTimeout(() => item.remove(), 2500)
+}
+
+// Set notifications outlive a reload, as they outlive the app on a phone.
+const SCHEDULED_KEY = 'device-sim-notifications'
+
+function loadScheduled(): Map<number, ScheduledNotification> {
+  const out = new Map<number, ScheduledNotification>()
+  const text = window.localStorage.getItem(SCHEDULED_KEY)
+  if (!text) return out
+  try {
+    const list: unknown = JSON.parse(text)
+    if (Array.isArray(list)) {
+      for (const n of list as Partial<ScheduledNotification>[]) {
+        if (typeof n.id === 'number' && typeof n.at === 'number' && typeof n.target === 'string') out.set(n.id, { id: n.id, at: n.at, target: n.target, title: String(n.title ?? ''), body: String(n.body ?? '') })
+      }
+    }
+  } catch (err) {
+    console.warn('simulated notifications unreadable', err)
+  }
+  return out
+}
+
+/** A shown notification: a banner at the top that opens its target when tapped. */
+function banner(n: ScheduledNotification, onTap: () => void): HTMLElement {
+  const b = document.createElement('button')
+  b.type = 'button'
+  b.className = 'device-notification'
+  b.dataset.id = String(n.id)
+  b.style.cssText =
+    'position:fixed;left:8px;right:8px;top:8px;z-index:4100;display:block;text-align:left;border:0;border-radius:10px;padding:10px 12px;background:rgba(250,250,250,.97);color:#222;box-shadow:0 4px 16px rgba(0,0,0,.25);font:13px/1.45 sans-serif'
+  const head = document.createElement('strong')
+  head.textContent = `禾澜 · ${n.title}`
+  head.style.display = 'block'
+  const body = document.createElement('span')
+  body.textContent = n.body
+  b.append(head, body)
+  b.onclick = () => {
+    b.remove()
+    onTap()
+  }
+  return b
 }
 
 /** The simulated phone's device id, kept across reloads like a real one. */
@@ -136,6 +185,34 @@ export function createWebPlatform(): Platform {
   let badge = 0
   let exited = false
   let waiting: HTMLDivElement | null = null
+  const scheduled = loadScheduled()
+  const timers = new Map<number, number>()
+  const tapListeners = new Set<Listener<{ id: number; target: string }>>()
+  const saveScheduled = (): void => window.localStorage.setItem(SCHEDULED_KEY, JSON.stringify([...scheduled.values()]))
+  // Longest wait a browser timer takes; later ones are fired from the panel.
+  const MAX_WAIT = 2_147_000_000
+  const fire = (id: number): boolean => {
+    const n = scheduled.get(id)
+    if (!n) return false
+    scheduled.delete(id)
+    saveScheduled()
+    window.clearTimeout(timers.get(id))
+    timers.delete(id)
+    record('notifications', 'fire', { id })
+    document.body.appendChild(
+      banner(n, () => {
+        record('notifications', 'tap', { id })
+        tapListeners.forEach((l) => l({ id: n.id, target: n.target }))
+      }),
+    )
+    return true
+  }
+  const arm = (n: ScheduledNotification): void => {
+    window.clearTimeout(timers.get(n.id))
+    const wait = n.at - Date.now()
+    if (wait < MAX_WAIT) timers.set(n.id, window.setTimeout(() => fire(n.id), Math.max(0, wait)))
+  }
+  scheduled.forEach(arm)
 
   const statusParam = Number(params().get('statusbar'))
   const info = (): SystemInfo => {
@@ -286,6 +363,44 @@ export function createWebPlatform(): Platform {
         badge = count
       },
     },
+    records: (() => {
+      const store = createRecordStore('helan-records')
+      // Recorded without the values: a kept answer is large.
+      return {
+        put: (r) => (record('records', 'put', { key: r.key, at: r.at }), store.put(r)),
+        get: (o) => (record('records', 'get', o), store.get(o)),
+        remove: (o) => (record('records', 'remove', o), store.remove(o)),
+        list: (o) => (record('records', 'list', o), store.list(o)),
+      }
+    })(),
+    notifications: {
+      async schedule({ notifications }) {
+        record('notifications', 'schedule', { notifications })
+        for (const n of notifications) {
+          scheduled.set(n.id, { ...n })
+          arm(n)
+          notice(`已设置通知 ${new Date(n.at).toLocaleString('zh-CN', { hour12: false })}：${n.title}`)
+        }
+        saveScheduled()
+      },
+      async cancel({ ids }) {
+        record('notifications', 'cancel', { ids })
+        for (const id of ids) {
+          scheduled.delete(id)
+          window.clearTimeout(timers.get(id))
+          timers.delete(id)
+        }
+        saveScheduled()
+      },
+      async list() {
+        record('notifications', 'list')
+        return { notifications: [...scheduled.values()].map((n) => ({ ...n })) }
+      },
+      onTap(l) {
+        tapListeners.add(l)
+        return () => tapListeners.delete(l)
+      },
+    },
     wechat: {
       async auth(opts) {
         record('wechat', 'auth', opts)
@@ -434,6 +549,13 @@ export function createWebPlatform(): Platform {
     },
     badge: () => badge,
     exited: () => exited,
+    notifications: () => [...scheduled.values()].sort((a, b) => a.at - b.at).map((n) => ({ ...n })),
+    fireNotification: fire,
+    tapNotification: (id) => {
+      const b = document.querySelector<HTMLElement>(`.device-notification[data-id="${id}"]`)
+      b?.click()
+      return b !== null
+    },
   }
   window.helanDevice = control
   return platform

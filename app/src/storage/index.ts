@@ -22,6 +22,21 @@ export interface IndustShortcut {
  */
 export type SearchHandoverValue = SearchHandover | ChannelRecord
 
+/** A closing-date reminder the reader set on a tender's page. */
+export interface ReminderRecord {
+  /** The notice's id and how its page opens it (`kind` of `pages/detail/tdetail`). */
+  id: SeenId
+  kind: 0 | 1
+  /** The notice's title as plain text. */
+  title: string
+  /** The bid closing time, ms since the epoch. */
+  closing: number
+  /** Whether the text gave a time of day. */
+  timed: boolean
+  /** Ids of its local notifications. */
+  notes: number[]
+}
+
 /** The first page of one home list as it came, and when (ms). */
 export interface KeptList {
   at: number
@@ -69,6 +84,8 @@ export interface StorageSchema {
   mpchis: SeenId[]
   /** Push client id last bound to the installation successfully. */
   pushbound: string
+  /** Closing-date reminders, as set (readers check their shape). */
+  remind: ReminderRecord[]
   homerows: HomeRowsValue
 }
 
@@ -77,7 +94,7 @@ export type StorageKey = keyof StorageSchema
 export const STORAGE_KEYS = [
   'install', 'isFirst', 'judge', 'ut', 'start', 'userInfo', 'wx', 'push', 'fontsize', 'highlight', 'channel', 'indust',
   'searchb', 'searchp', 'sortb', 'sortp', 'bidhis', 'prohis',
-  'bhis', 'mbvhis', 'sbhis', 'obhis', 'mbchis', 'phis', 'mpvhis', 'sphis', 'mpchis', 'pushbound', 'homerows',
+  'bhis', 'mbvhis', 'sbhis', 'obhis', 'mbchis', 'phis', 'mpvhis', 'sphis', 'mpchis', 'pushbound', 'remind', 'homerows',
 ] as const satisfies readonly StorageKey[]
 
 export type SeenKey = 'bhis' | 'mbvhis' | 'sbhis' | 'obhis' | 'mbchis' | 'phis' | 'mpvhis' | 'sphis' | 'mpchis'

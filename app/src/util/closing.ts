@@ -177,6 +177,11 @@ export function closingText(c: ClosingTime): string {
   return c.timed ? `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}` : day
 }
 
+/** A moment as "2026-01-05 09:30". */
+export function dateTimeText(at: number): string {
+  return closingText({ at, timed: true })
+}
+
 /** Time left as a reader says it: "3天5小时", "5小时20分钟", "20分钟"; "" once it has passed. */
 export function timeLeft(at: number, now: number = Date.now()): string {
   const ms = at - now

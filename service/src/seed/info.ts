@@ -297,6 +297,8 @@ function showcaseNotices(rows: Insertable<NoticesTable>[], now: Date): void {
       free: c.free,
       publish_end_date: openAt,
       stringb: '杭州市余杭区未来社区建设管理中心',
+      no: `${c.column === 1040 ? 'HW' : 'GC'}${now.getFullYear()}${String(Number(row.id) % 100000).padStart(5, '0')}`,
+      class_a_name: c.column === 1040 ? '货物采购' : '工程施工',
     })
   })
 }

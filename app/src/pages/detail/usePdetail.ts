@@ -8,6 +8,7 @@ import { getProject, saveReadHistory } from '../../service/detail'
 import { useSessionStore } from '../../store/session'
 import { callHotline } from '../../components/common/calls'
 import { useMemberLevel, useReadingSize, type LoadState } from './parts/reading'
+import { useKeptCopy } from './parts/useKeptCopy'
 
 const PAGE = 'pages/detail/pdetail'
 
@@ -51,9 +52,17 @@ export function usePdetail() {
   const detail = shallowRef<ProjectView | null>(null)
   const path = 'static/project/Rectangle.png'
   const open = computed(() => custRightGroup.value > 0)
+  const kept = useKeptCopy('project')
 
   async function load(): Promise<void> {
     const r = await getProject({ installId: session.install, id: id.value })
+    // Without an answer, a collected project is read from its kept copy.
+    const copy = !r.ok && r.failure.kind !== 'refused' ? await kept.fallback(id.value) : null
+    if (copy) {
+      detail.value = projectView(copy, id.value)
+      state.value = 'ready'
+      return
+    }
     if (!r.ok) {
       state.value = 'failed'
       return
@@ -64,6 +73,7 @@ export function usePdetail() {
       return
     }
     detail.value = projectView(p, id.value)
+    kept.answered(detail.value.id, p)
     state.value = 'ready'
   }
 
@@ -92,6 +102,8 @@ export function usePdetail() {
     path,
     open,
     custRightGroup,
+    offline: kept.offline,
+    collected: kept.collected,
     back,
     refresh: () => navigator.redirectTo(`pages/detail/pdetail?id=${encodeURIComponent(id.value)}`),
     setfsize: () => {

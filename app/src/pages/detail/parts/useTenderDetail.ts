@@ -15,6 +15,8 @@ import { httpUrl } from '../../../util/links'
 import { callHotline, confirm, dial } from '../../../components/common/calls'
 import { useMemberLevel, useReadingSize, type LoadState } from './reading'
 import { tenderView, type TenderContact, type TenderView } from './tender'
+import { useReminder } from './useReminder'
+import { useKeptCopy } from './useKeptCopy'
 
 export type TenderPage = 'pages/detail/tdetail' | 'pages/detail/ptdetail'
 
@@ -31,6 +33,11 @@ export function useTenderDetail(page: TenderPage) {
 
   const info = computed<InfoCode>(() => (!pushed && kind.value === 0 ? 101 : 201))
   const open = computed(() => (!pushed && kind.value === 0) || custRightGroup.value > 0)
+  const kept = useKeptCopy('tender')
+  const reminder = useReminder(
+    () => detail.value,
+    () => (info.value === 101 ? 0 : 1),
+  )
 
   async function recordReading(): Promise<void> {
     const r = await savaReadHistory({ installId: session.install, infoId: id.value, infoType: info.value === 101 ? '101' : '201', userId: session.userInfo.id ?? '' })
@@ -40,6 +47,13 @@ export function useTenderDetail(page: TenderPage) {
   async function load(): Promise<void> {
     const q = { installId: session.install, id: id.value }
     const r = info.value === 101 ? await getTjxx(q) : await getDYxx(q)
+    // Without an answer, a collected notice is read from its kept copy.
+    const copy = !r.ok && r.failure.kind !== 'refused' ? await kept.fallback(id.value) : null
+    if (copy) {
+      detail.value = tenderView(copy, id.value)
+      state.value = 'ready'
+      return
+    }
     if (!r.ok) {
       state.value = 'failed'
       showFailure(r.failure, { transport: info.value === 101 || pushed ? '接口调用失败' : null, status: '获取数据失败', refused: null })
@@ -51,6 +65,7 @@ export function useTenderDetail(page: TenderPage) {
       return
     }
     detail.value = tenderView(news, id.value)
+    kept.answered(detail.value.id, news)
     state.value = 'ready'
   }
 
@@ -121,6 +136,9 @@ export function useTenderDetail(page: TenderPage) {
     info,
     open,
     custRightGroup,
+    reminder,
+    offline: kept.offline,
+    collected: kept.collected,
     dialogButton: pushed ? '取消' : '确定',
     back,
     refresh,

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { device } from '../../test/device'
+import { dropCopy, KEPT_MAX, keepCopy, keptCopies, keptCopy } from './kept'
+
+describe('kept copies of collected items', () => {
+  it('keeps the answer per member and kind; another member on the phone does not see it', async () => {
+    await keepCopy(7, 'tender', 12, { id: 12, title: '公告', no: 'ZB-12' }, 1000)
+    expect(await keptCopy(7, 'tender', 12)).toEqual({ kind: 'tender', id: '12', record: { id: 12, title: '公告', no: 'ZB-12' }, at: 1000 })
+    expect(await keptCopy(8, 'tender', 12)).toBeNull()
+    expect(await keptCopy(7, 'project', 12)).toBeNull()
+  })
+
+  it(`keeps the newest ${KEPT_MAX}, dropping the oldest; keeping again refreshes`, async () => {
+    for (let i = 0; i < KEPT_MAX; i++) await keepCopy(7, 'tender', i, { id: i }, 1000 + i)
+    await keepCopy(7, 'tender', 0, { id: 0, again: true }, 5000)
+    await keepCopy(7, 'project', 900, { id: 900 }, 6000)
+    expect(device().records.rows.size).toBe(KEPT_MAX)
+    const tenders = await keptCopies(7, 'tender')
+    expect(tenders[0]).toMatchObject({ id: '0', record: { again: true } })
+    expect(tenders.map((c) => c.id)).not.toContain('1')
+    expect((await keptCopies(7, 'project')).map((c) => c.id)).toEqual(['900'])
+  })
+
+  it('removing drops the copy', async () => {
+    await keepCopy(7, 'project', 30, { id: 30 }, 1000)
+    await dropCopy(7, 'project', 30)
+    expect(await keptCopy(7, 'project', 30)).toBeNull()
+  })
+})
