@@ -109,23 +109,34 @@ const rowKey = (r: TenderRow, seen: boolean): string => JSON.stringify([r.id, r.
 
 function tabBar(): HTMLElement {
   const s = TAB_BAR_STYLE
-  const bar = el('nav', 'tabbar', { role: 'tablist' })
+  // As the live bar: the search button between two tab lists, each tab telling its place among all four.
+  const bar = el('nav', 'tabbar', { 'aria-label': '标签栏' })
   bar.style.height = `calc(${s.height}px + env(safe-area-inset-bottom))`
   bar.style.borderTopColor = s.borderColor
   bar.style.background = s.backgroundColor
+  let group = el('div', 'tabbar__tabs', { role: 'tablist' })
   TABS.forEach((t, i) => {
     if (i === 2) {
-      const middle = el('button', 'tabbar__middle', { 'aria-label': '搜索' }, img('', staticUrl(s.middle.icon)))
+      bar.append(group)
+      const middle = el('button', 'tabbar__middle', { type: 'button', 'aria-label': '搜索' }, img('', staticUrl(s.middle.icon)))
       middle.style.width = `${s.middle.width}px`
       middle.style.height = `${s.middle.height}px`
       ;(middle.firstChild as HTMLElement).style.width = `${s.middle.iconWidth}px`
       bar.append(middle)
+      group = el('div', 'tabbar__tabs', { role: 'tablist' })
     }
     const on = i === 0
-    const item = el('button', 'tabbar__item', { role: 'tab', 'aria-selected': String(on) }, img('tabbar__icon', staticUrl(on ? t.selectedIcon : t.icon)), el('span', 'tabbar__text', {}, t.text))
+    const item = el(
+      'button',
+      'tabbar__item',
+      { type: 'button', role: 'tab', 'aria-selected': String(on), 'aria-posinset': String(i + 1), 'aria-setsize': String(TABS.length) },
+      img('tabbar__icon', staticUrl(on ? t.selectedIcon : t.icon)),
+      el('span', 'tabbar__text', {}, t.text),
+    )
     item.style.color = on ? s.selectedColor : s.color
-    bar.append(item)
+    group.append(item)
   })
+  bar.append(group)
   return bar
 }
 
