@@ -26,16 +26,16 @@ function inNativeShell(): boolean {
 }
 
 async function start(): Promise<void> {
-  performance.mark('entry')
+  // Marks of the cold start's steps, for profiles and the bench.
+  performance.mark('helan:entry')
   installPlatform(inNativeShell() ? await (await import('./platform/native')).createNativePlatform() : createWebPlatform())
   setTimeout(closeSplash, Math.max(0, SPLASH_LATEST_MS - performance.now()))
   if (window.helanDevice && (import.meta.env.DEV || new URLSearchParams(location.search).get('panel') === '1')) {
     const { mountDevicePanel } = await import('./platform/panel')
     mountDevicePanel(window.helanDevice)
   }
-  performance.mark('platform')
   await loadStorage()
-  performance.mark('storage')
+  performance.mark('helan:storage')
   const toHome = String(storage.get('isFirst')) === '1'
   const root = document.getElementById('app')
   let painted: Painted | null = null
@@ -47,10 +47,10 @@ async function start(): Promise<void> {
       return null
     })
   }
-  performance.mark('painted')
+  performance.mark('helan:first-paint')
   const { mountApp } = await import('./start')
-  performance.mark('start loaded')
   await mountApp(toHome)
+  performance.mark('helan:mounted')
   painted?.handOver()
 }
 

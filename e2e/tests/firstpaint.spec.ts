@@ -5,23 +5,41 @@ const HOME = 'pages/index/headpage'
 const START = /\/assets\/start-[\w-]+\.js$/
 const LIST = '/vela.info.ProjectInfo/getMfxxLiteList'
 
-/** What the home's first screen shows where: texts and boxes of its parts, in order. */
-async function layout(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const parts = [
-      '.home__header', '.home__kinds button', '.home-search', '.home-search input', '.home__banners', '.home__shortcut', '.home__counter',
-      '.home__tabs button', '.loadList', '.row__title', '.row__summary', '.row__tag', '.closing-tag', '.row__time', '.loadMore', '.tabbar__item', '.tabbar__middle',
-    ]
-    const out: string[] = []
-    for (const sel of parts) {
-      for (const e of document.querySelectorAll<HTMLElement>(`#app ${sel}`)) {
-        const r = e.getBoundingClientRect()
-        // Rows far below the screen are compared by text only.
-        const box = r.top < innerHeight * 2 ? `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)}x${Math.round(r.height)}` : 'below'
-        out.push(`${sel} ${box} ${e.textContent?.trim() ?? ''}${e instanceof HTMLInputElement ? e.placeholder : ''}`)
-      }
+/** What the home's first screen shows where: texts and boxes of its parts and of its first `rows` rows, in order. */
+async function layout(page: Page, rows: number): Promise<string[]> {
+  return page.evaluate((n) => {
+    const screenParts = ['.home__header', '.home__kinds button', '.home-search', '.home-search input', '.home__banners', '.home__shortcut', '.home__counter', '.home__tabs button', '.tabbar__item', '.tabbar__middle']
+    const rowParts = ['', '.row__title', '.row__summary', '.row__tag', '.closing-tag', '.row__time']
+    const line = (label: string, e: HTMLElement): string => {
+      const r = e.getBoundingClientRect()
+      return `${label} ${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)}x${Math.round(r.height)} ${e.textContent?.trim() ?? ''}${e instanceof HTMLInputElement ? e.placeholder : ''}`
     }
+    const out: string[] = []
+    for (const sel of screenParts) for (const e of document.querySelectorAll<HTMLElement>(`#app ${sel}`)) out.push(line(sel, e))
+    const rowEls = [...document.querySelectorAll<HTMLElement>('#app .loadList')].slice(0, n)
+    rowEls.forEach((row, i) => {
+      for (const sel of rowParts) for (const e of sel ? row.querySelectorAll<HTMLElement>(sel) : [row]) out.push(line(`row ${i}${sel}`, e))
+    })
     return out
+  }, rows)
+}
+
+/** The markup of the screen's parts: elements, classes, roles and aria attributes (ids, data- and style attributes aside). */
+async function markup(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // An empty class reads as none.
+    const skip = (a: Attr): boolean => a.name === 'id' || a.name === 'style' || a.name.startsWith('data-') || (a.name === 'class' && a.value === '')
+    const tree = (e: Element): string => {
+      const attrs = [...e.attributes]
+        .filter((a) => !skip(a))
+        .map((a) => (a.name === 'aria-labelledby' ? 'aria-labelledby' : `${a.name}=${a.value}`))
+        .sort()
+      return `<${e.localName} ${attrs.join(' ')}>${[...e.children].map(tree).join('')}</${e.localName}>`
+    }
+    return ['.home__top', '.home-search', '.home__shortcuts', '.home__counters', '.home__tabs', '.loadList', '.tabbar'].map((sel) => {
+      const e = document.querySelector(`#app ${sel}`)
+      return e ? tree(e) : `${sel} missing`
+    })
   })
 }
 
@@ -49,14 +67,20 @@ test('the first paint and the mounted home show the same rows in the same places
   await expect(firstPaint(page).locator('.loadList').first()).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0)
   await expect(firstPaint(page).locator('.home__badge').first()).not.toHaveText('0')
-  const painted = await layout(page)
+  // The rows that can reach into the window, at least: the rest the app adds below them.
+  const drawn = await firstPaint(page).locator('.loadList').count()
+  const height = page.viewportSize()?.height ?? 0
+  expect(drawn).toBeGreaterThanOrEqual(Math.ceil(height / 70))
+  const painted = await layout(page, drawn)
+  const paintedMarkup = await markup(page)
   const firstRow = await firstPaint(page).locator('.loadList').first().boundingBox()
-  expect(painted.filter((l) => l.startsWith('.loadList ')).length).toBe(20)
 
   await release()
   await expect(liveRows(page).first()).toBeVisible()
   await expect(firstPaint(page)).toHaveCount(0)
-  expect(await layout(page)).toEqual(painted)
+  expect(await layout(page, drawn)).toEqual(painted)
+  expect(await markup(page)).toEqual(paintedMarkup)
+  await expect(liveRows(page)).toHaveCount(20)
 
   // The row where the first paint drew it is a live row now.
   if (!firstRow) throw new Error('no first row')
@@ -82,7 +106,8 @@ test('kept rows are drawn before the fresh page is in and replaced in place; a t
   const release = await holdFramework(page)
   await page.reload()
   const rows = firstPaint(page).locator('.loadList')
-  await expect(rows).toHaveCount(kept.length)
+  await expect(rows.first()).toBeVisible()
+  expect(await rows.count()).toBeLessThanOrEqual(kept.length)
   await expect(rows.first().locator('.row__title')).toHaveText('旧的一条')
   await expect(rows.first().locator('.row__title b')).toHaveText('旧的')
   expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined()

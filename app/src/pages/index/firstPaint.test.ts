@@ -16,6 +16,14 @@ const root = (): HTMLElement => {
 }
 
 describe('first paint of the home', () => {
+  it('draws only the rows that can reach into the window', () => {
+    const r = root()
+    const paint = drawFirstScreen(r, screen(Array.from({ length: 20 }, (_, i) => tender(i + 1)), { windowHeight: 700 }))
+    expect(r.querySelectorAll('.loadList')).toHaveLength(10)
+    paint.setRows(prepareTenderRows(Array.from({ length: 20 }, (_, i) => tender(i + 2))))
+    expect([...r.querySelectorAll('.loadList .row__title')].map((e) => e.textContent)).toEqual(Array.from({ length: 10 }, (_, i) => `第${i + 2}号公告`))
+  })
+
   it('draws the top, shortcuts, counters, tabs, rows and tab bar', () => {
     const r = root()
     drawFirstScreen(r, screen([tender(1, { publishDate: 'soon' }), tender(2, { description: '' })]))

@@ -34,13 +34,19 @@ export interface FirstScreen {
 export interface FirstPaint {
   /** The drawn screen (the navigator's element). */
   element: HTMLElement
-  /** Replaces the rows in place; rows that read the same are left as they are. */
+  /** Replaces the rows in place (those that fit the window); rows that read the same are left as they are. */
   setRows(rows: readonly TenderRow[]): void
   /** The counts on the two list tabs. */
   setCounts(free: string, newinfo: string): void
 }
 
 type Attrs = Record<string, string>
+
+/** The search button stands before the third tab. */
+const MIDDLE_AT = 2
+
+/** The least a tender row can be high (one line of title, no summary), in px. */
+const MIN_ROW_HEIGHT = 70
 
 function el(tag: string, cls?: string, attrs?: Attrs, ...kids: (Node | string)[]): HTMLElement {
   const e = document.createElement(tag)
@@ -75,6 +81,8 @@ function searchBox(icon: string): HTMLElement {
   return form
 }
 
+let titles = 0
+
 /** One tender row, as LoadList.vue draws it in list role 0. */
 export function tenderRow(row: TenderRow, seen: boolean): HTMLElement {
   const today = row.tag === 1
@@ -84,10 +92,12 @@ export function tenderRow(row: TenderRow, seen: boolean): HTMLElement {
     badge.style.backgroundImage = `url(${staticUrl('static/td.png')})`
     head.append(badge)
   }
-  const title = el('div', today ? 'row__title row__title--indent' : 'row__title')
+  // As LoadList.vue: an article named by its title, the title the link a keyboard reaches.
+  const id = `first-paint-title-${++titles}`
+  const title = el('div', today ? 'row__title row__title--indent' : 'row__title', { id, role: 'link', tabindex: '0' })
   appendInline(title, row.title)
   head.append(title)
-  const out = el('div', seen ? 'loadList row row--seen' : 'loadList row', { role: 'link', tabindex: '0' }, head)
+  const out = el('article', seen ? 'loadList row row--seen' : 'loadList row', { 'aria-labelledby': id }, head)
   const summary = el('div', 'row__summary')
   appendInline(summary, row.description)
   if (summary.hasChildNodes()) out.append(summary)
@@ -109,34 +119,36 @@ const rowKey = (r: TenderRow, seen: boolean): string => JSON.stringify([r.id, r.
 
 function tabBar(): HTMLElement {
   const s = TAB_BAR_STYLE
-  // As the live bar: the search button between two tab lists, each tab telling its place among all four.
   const bar = el('nav', 'tabbar', { 'aria-label': '标签栏' })
   bar.style.height = `calc(${s.height}px + env(safe-area-inset-bottom))`
   bar.style.borderTopColor = s.borderColor
   bar.style.background = s.backgroundColor
-  let group = el('div', 'tabbar__tabs', { role: 'tablist' })
-  TABS.forEach((t, i) => {
-    if (i === 2) {
-      bar.append(group)
-      const middle = el('button', 'tabbar__middle', { type: 'button', 'aria-label': '搜索' }, img('', staticUrl(s.middle.icon)))
+  // As TabBar.vue: two tab lists with the search button between them.
+  const groups = [TABS.slice(0, MIDDLE_AT), TABS.slice(MIDDLE_AT)]
+  groups.forEach((group, g) => {
+    if (g === 1) {
+      const icon = img('', staticUrl(s.middle.icon))
+      icon.style.width = `${s.middle.iconWidth}px`
+      const middle = el('button', 'tabbar__middle', { type: 'button', 'aria-label': '搜索' }, icon)
       middle.style.width = `${s.middle.width}px`
       middle.style.height = `${s.middle.height}px`
-      ;(middle.firstChild as HTMLElement).style.width = `${s.middle.iconWidth}px`
       bar.append(middle)
-      group = el('div', 'tabbar__tabs', { role: 'tablist' })
     }
-    const on = i === 0
-    const item = el(
-      'button',
-      'tabbar__item',
-      { type: 'button', role: 'tab', 'aria-selected': String(on), 'aria-posinset': String(i + 1), 'aria-setsize': String(TABS.length) },
-      img('tabbar__icon', staticUrl(on ? t.selectedIcon : t.icon)),
-      el('span', 'tabbar__text', {}, t.text),
-    )
-    item.style.color = on ? s.selectedColor : s.color
-    group.append(item)
+    const list = el('div', 'tabbar__tabs', { role: 'tablist' })
+    group.forEach((t, i) => {
+      const on = g === 0 && i === 0
+      const item = el(
+        'button',
+        'tabbar__item',
+        { type: 'button', role: 'tab', 'aria-selected': String(on), 'aria-posinset': String(g * MIDDLE_AT + i + 1), 'aria-setsize': String(TABS.length) },
+        img('tabbar__icon', staticUrl(on ? t.selectedIcon : t.icon)),
+        el('span', 'tabbar__text', {}, t.text),
+      )
+      item.style.color = on ? s.selectedColor : s.color
+      list.append(item)
+    })
+    bar.append(list)
   })
-  bar.append(group)
   return bar
 }
 
@@ -176,7 +188,10 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   const list = el('div', 'home__list')
   list.style.minHeight = `${s.windowHeight - 200}px`
   let keys: string[] = []
-  const setRows = (rows: readonly TenderRow[]): void => {
+  // Only the rows that can reach into the window: the rest are the app's to add, out of sight.
+  const fit = Math.max(1, Math.ceil(s.windowHeight / MIN_ROW_HEIGHT))
+  const setRows = (all: readonly TenderRow[]): void => {
+    const rows = all.slice(0, fit)
     const next = rows.map((r) => rowKey(r, s.seen(r)))
     rows.forEach((r, i) => {
       if (keys[i] === next[i]) return

@@ -4,8 +4,8 @@
  * kept from the last start (at once) or from the fresh first page (as soon
  * as it is in), with its CSS, and the splash closed. Fresh rows replace
  * kept ones in place. When the app has mounted (and replaced the screen),
- * `handOver` removes the CSS and passes on a row tap or search text that
- * came before the app was live.
+ * `handOver` removes the CSS and passes on a tap, the scroll and the search
+ * text that came before the app was live.
  */
 import css from 'virtual:first-paint-css'
 import { closeSplash } from '../../launch/splash'
@@ -68,28 +68,30 @@ export async function paintHome(root: HTMLElement, lists: EarlyLists): Promise<P
     })
   }
 
-  // A tap before the app is live is kept and passed on to the live row.
-  let tapped: number | null = null
+  // A tap before the app is live is passed on to what the app draws at the
+  // same place (the same screen); the scroll and the typed text come along.
+  let tap: { x: number; y: number } | null = null
   paint.element.addEventListener('click', (e) => {
-    const row = (e.target as Element | null)?.closest('.loadList')
-    if (!row?.parentElement) return
-    tapped = Array.prototype.indexOf.call(row.parentElement.children, row)
+    tap = { x: e.clientX, y: e.clientY }
   })
+  const host = paint.element.querySelector('.page-host')
   const input = paint.element.querySelector('input')
 
   return {
     handOver() {
       live = true
+      const scrolled = host?.scrollTop ?? 0
       style.remove()
       delete root.dataset.firstPaint
-      const home = root.querySelector('[data-page="pages/index/headpage"]')
+      const home = root.querySelector<HTMLElement>('[data-page="pages/index/headpage"]')
+      if (home && scrolled > 0) home.scrollTop = scrolled
       const text = input?.value ?? ''
       const liveInput = home?.querySelector<HTMLInputElement>('.home-search input')
       if (text && liveInput) {
         liveInput.value = text
         liveInput.dispatchEvent(new Event('input', { bubbles: true }))
       }
-      if (tapped !== null) home?.querySelectorAll<HTMLElement>('.loadList')[tapped]?.click()
+      if (tap) (document.elementFromPoint(tap.x, tap.y) as HTMLElement | null)?.click()
     },
   }
 }

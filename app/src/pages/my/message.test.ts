@@ -5,7 +5,7 @@ import { listEndInView, scrollToListEnd } from '../../../test/listEnd'
 import { fakeService, okBody, refusedBody, type FakeAnswer, type FakeService } from '../../../test/fakeService'
 import { dialogText, resetUi, settle, toastText } from '../../../test/ui'
 import { mountPage } from '../../../test/mountPage'
-import { registerComponents } from '../../components/common'
+import { registerEagerComponents } from '../../../test/components'
 import { navigator } from '../../navigation/navigator'
 import { useSessionStore } from '../../store/session'
 import Message from './message.vue'
@@ -46,7 +46,7 @@ afterEach(async () => {
 })
 
 async function open(): Promise<VueWrapper> {
-  w = await mountPage(Message, ['pages/my/my', 'pages/my/message'], { plugins: [{ install: registerComponents }] })
+  w = await mountPage(Message, ['pages/my/my', 'pages/my/message'], { plugins: [{ install: registerEagerComponents }] })
   return w
 }
 
