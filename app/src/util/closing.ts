@@ -105,6 +105,28 @@ function datesIn(text: string, ref: Date): { index: number; end: number; y: numb
   return out
 }
 
+type Dated = ReturnType<typeof datesIn>[number]
+
+const RANGE = /^\s*(?:至|到|~|～|—|-|－)\s*/
+const TIME_END = /^(\d{1,2})\s*(?::\s*(\d{2})|[时点]\s*(?:(\d{1,2})\s*分)?)/
+
+/**
+ * A period ("2026年1月5日9:00至9:30", "1月4日至1月5日") counts by its end:
+ * submissions are taken until then.
+ */
+function rangeEnd(text: string, start: Dated, dates: readonly Dated[]): Dated {
+  const rest = text.slice(start.end)
+  const joint = RANGE.exec(rest)
+  if (!joint) return start
+  const at = start.end + joint[0].length
+  const nextDate = dates.find((d) => d.index === at)
+  if (nextDate) return nextDate
+  const t = TIME_END.exec(rest.slice(joint[0].length))
+  if (!t || start.minutes === undefined) return start
+  const minutes = minutesOf(undefined, t[1], t[2], t[3], undefined)
+  return minutes !== undefined && minutes > start.minutes ? { ...start, minutes } : start
+}
+
 function mentionsIn(html: string, ref: Date): Mention[] {
   const text = plainText(html)
   const dates = datesIn(text, ref)
@@ -120,7 +142,7 @@ function mentionsIn(html: string, ref: Date): Mention[] {
     const before = after
       ? undefined
       : [...dates].reverse().find((d) => d.end <= k.index && k.index - d.end <= BEFORE && d.index >= prev && !/[。；;！!？?\n，,]/.test(text.slice(d.end, k.index)))
-    const hit = after ?? before
+    const hit = after ? rangeEnd(text, after, dates) : before
     if (hit) out.push({ kind: k.kind, y: hit.y, m: hit.m, d: hit.d, minutes: hit.minutes })
   })
   return out

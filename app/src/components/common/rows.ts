@@ -33,39 +33,35 @@ export function useSeenMark(key: () => SeenKey | undefined, item: () => { id: Ro
 }
 
 /**
- * Opens a tender from a row. Role 0 (the free list) is open to everyone;
- * every other role needs a member and otherwise leads to the login page,
- * unmarked. Returns whether the row is now seen.
+ * Opens a row's record: a visitor is sent to the login page, unmarked
+ * (unless `open` lets everyone in); otherwise the row is marked seen in its
+ * list, the tap reported and the detail page opened. Returns whether the row
+ * is now seen.
  */
-export function openTender(id: RowId, unique: number): boolean {
-  const session = useSessionStore()
-  const free = unique === 0
-  if (!free && !session.hasLogin) {
+function openRow(o: { id: RowId; key: SeenKey | undefined; open: boolean; action: string; page: 'pages/detail/tdetail' | 'pages/detail/pdetail'; url: string }): boolean {
+  if (!o.open && !useSessionStore().hasLogin) {
     navigator.navigateTo('pages/login/login')
     return false
   }
-  const key = TENDER_SEEN[unique]
-  if (key) seen.add(key, id)
-  pageActive(ROW_PAGE, '触摸查看单条推荐信息')
-  pageChange(ROW_PAGE, 'pages/detail/tdetail')
-  const q = encodeURIComponent(String(id))
-  navigator.navigateTo(free ? `pages/detail/tdetail?id=${q}&kind=0` : `pages/detail/tdetail?kind=1&id=${q}`)
+  if (o.key) seen.add(o.key, o.id)
+  pageActive(ROW_PAGE, o.action)
+  pageChange(ROW_PAGE, o.page)
+  navigator.navigateTo(o.url)
   return true
+}
+
+/** Opens a tender from a row. Role 0 (the free list) is open to everyone; every other role needs a member. */
+export function openTender(id: RowId, unique: number): boolean {
+  const free = unique === 0
+  const q = encodeURIComponent(String(id))
+  const url = free ? `pages/detail/tdetail?id=${q}&kind=0` : `pages/detail/tdetail?kind=1&id=${q}`
+  return openRow({ id, key: TENDER_SEEN[unique], open: free, action: '触摸查看单条推荐信息', page: 'pages/detail/tdetail', url })
 }
 
 /** Opens a project from a row; every role needs a member. */
 export function openProject(id: RowId, unique: number): boolean {
-  const session = useSessionStore()
-  if (!session.hasLogin) {
-    navigator.navigateTo('pages/login/login')
-    return false
-  }
-  const key = PROJECT_SEEN[unique]
-  if (key) seen.add(key, id)
-  pageActive(ROW_PAGE, '触摸查看单条项目信息')
-  pageChange(ROW_PAGE, 'pages/detail/pdetail')
-  navigator.navigateTo(`pages/detail/pdetail?id=${encodeURIComponent(String(id))}`)
-  return true
+  const url = `pages/detail/pdetail?id=${encodeURIComponent(String(id))}`
+  return openRow({ id, key: PROJECT_SEEN[unique], open: false, action: '触摸查看单条项目信息', page: 'pages/detail/pdetail', url })
 }
 
 /** Stage bar family by stage name: the number of lit segments of its picture. */
