@@ -1,15 +1,16 @@
 /**
  * Benchmarks: figures go to stdout as a table. The stand-in's search
- * latency and throughput; the cold start to the first home row beside a
- * static page drawing the same rows, with the scripts and sheets the app
- * loads before its first row and before it is interactive, raw and gzip
- * (see coldstart.ts).
+ * latency and throughput at 10k to `--size` notices (default 100k;
+ * `npm run bench -- --size 1000000`); the cold start to the first home row
+ * beside a static page drawing the same rows, with the scripts and sheets
+ * the app loads before its first row and before it is interactive, raw and
+ * gzip (see coldstart.ts).
  */
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
-import { searchRows } from './search'
+import { benchSize, searchRows } from './search'
 import { coldStart, type Figure } from './coldstart'
 
 const dist = fileURLToPath(new URL('../app/dist/', import.meta.url))
@@ -73,6 +74,6 @@ async function coldStartRows(): Promise<Row[]> {
   ]
 }
 
-const rows: Row[] = process.env.BENCH_SKIP_SEARCH === '1' ? [] : await searchRows()
+const rows: Row[] = process.env.BENCH_SKIP_SEARCH === '1' ? [] : await searchRows({ size: benchSize() })
 if (process.env.BENCH_SKIP_COLD !== '1') rows.push(...(await coldStartRows()))
 print(rows)

@@ -158,7 +158,8 @@ test('a version published with the publish command is offered by the settings ch
   const db = join(dir, 'helan.db')
   const port = Number(process.env.E2E_PORT ?? 8181) + 100 + testInfo.parallelIndex * 2 + (page.viewportSize()?.width === 390 ? 0 : 1)
   const base = `http://127.0.0.1:${port}`
-  const env = { ...process.env, PORT: String(port), HELAN_DB: db, HELAN_DEV: '1', LOG_LEVEL: 'warn', HELAN_SEED_SIZE: '100' }
+  // Two worker processes: the published version must reach whichever answers.
+  const env = { ...process.env, PORT: String(port), HELAN_DB: db, HELAN_DEV: '1', LOG_LEVEL: 'warn', HELAN_SEED_SIZE: '100', HELAN_WORKERS: '2' }
   let server: ChildProcess | undefined
   try {
     server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], { cwd: serviceDir, env, stdio: 'ignore' })

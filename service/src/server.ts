@@ -1,16 +1,23 @@
-/** Starts the stand-in on 127.0.0.1 (PORT, default 8080) with the seeded database. */
+/**
+ * Starts the stand-in on 127.0.0.1 (PORT, default 8080) with the seeded
+ * database: one process per core (HELAN_WORKERS) over a database file or a
+ * PostgreSQL server, one process for `:memory:`.
+ */
 import './timezone'
 import { fileURLToPath } from 'node:url'
-import { buildApp } from './app'
-import { DatabaseOpenError } from './db'
+import { buildApp, type AppOptions } from './app'
+import { DatabaseOpenError, openDb } from './db'
 import { ensureSeeded } from './seed'
 import { checkDevHost, StartRefused } from './startChecks'
 import { httpsOauth, oauthSettingsFromEnv } from './wechat/oauth'
+import { isPrimary, runPrimary, workerCount } from './pool'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const dbPath = process.env.HELAN_DB ?? fileURLToPath(new URL('../data/helan.db', import.meta.url))
+const createDbFolder = process.env.HELAN_DB === undefined
 const dev = process.env.HELAN_DEV === '1'
+const seedSize = Number(process.env.HELAN_SEED_SIZE ?? 0) || undefined
 // HELAN_ACCESS_GRANTS="127.0.0.1=<installId>,…": which installation the iOS access check hands to a caller (development only).
 const accessGrants = Object.fromEntries(
   (process.env.HELAN_ACCESS_GRANTS ?? '')
@@ -45,17 +52,60 @@ function wechatExchange() {
   }
 }
 
+function stopOnSignal(close: () => Promise<void>): void {
+  const stop = (): void => void close().then(() => process.exit(0))
+  process.once('SIGTERM', stop)
+  process.once('SIGINT', stop)
+}
+
 try {
   checkDevHost(dev, host)
-  const wechat = wechatExchange()
   const reportLimits = Object.fromEntries(
     Object.entries({ keep: count('HELAN_REPORTS_KEPT'), perMinute: count('HELAN_REPORTS_PER_MINUTE') }).filter(([, v]) => v !== undefined),
   )
   const smsLimits = { perAddressPerMinute: count('HELAN_SMS_PER_ADDRESS'), perMinute: count('HELAN_SMS_PER_MINUTE') }
-  const app = await buildApp({ dbPath, createDbFolder: process.env.HELAN_DB === undefined, dev, accessGrants, appOrigins, wechat, reportLimits, logKey: process.env.HELAN_LOG_KEY, smsLimits: Object.fromEntries(Object.entries(smsLimits).filter(([, v]) => v !== undefined)), logger: { level: process.env.LOG_LEVEL ?? 'info' } })
-  await ensureSeeded(app.store.db, { size: Number(process.env.HELAN_SEED_SIZE ?? 0) || undefined })
-  await app.listen({ port, host })
-  app.log.info(`禾澜 stand-in on http://${host}:${port}/`)
+  const options: AppOptions = {
+    dbPath,
+    createDbFolder,
+    dev,
+    accessGrants,
+    appOrigins,
+    wechat: wechatExchange(),
+    reportLimits,
+    logKey: process.env.HELAN_LOG_KEY,
+    smsLimits: Object.fromEntries(Object.entries(smsLimits).filter(([, v]) => v !== undefined)),
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  }
+  const workers = (() => {
+    try {
+      return workerCount(process.env.HELAN_WORKERS, dbPath)
+    } catch (err) {
+      throw new StartRefused(err instanceof Error ? err.message : String(err))
+    }
+  })()
+  const address = `http://${host}:${port}/`
+  if (workers === 1) {
+    const app = await buildApp(options)
+    await ensureSeeded(app.store.db, { size: seedSize })
+    await app.listen({ port, host })
+    app.log.info(`禾澜 stand-in on ${address}`)
+    stopOnSignal(() => app.close())
+  } else if (isPrimary()) {
+    // Migrated and seeded once, before any worker opens the database.
+    const store = await openDb(dbPath, { createFolder: createDbFolder })
+    try {
+      await ensureSeeded(store.db, { size: seedSize })
+    } finally {
+      await store.close()
+    }
+    const log = { info: (m: string) => console.log(m), error: (m: string) => console.error(m) }
+    await runPrimary(workers, log)
+    log.info(`禾澜 stand-in on ${address} (${workers} worker processes)`)
+  } else {
+    const app = await buildApp(options)
+    await app.listen({ port, host })
+    stopOnSignal(() => app.close())
+  }
 } catch (err) {
   // An operator's mistake is told in its one sentence; anything else keeps its stack.
   if (!(err instanceof DatabaseOpenError || err instanceof StartRefused)) throw err

@@ -1,9 +1,60 @@
-/** A fresh stand-in on its own in-memory database, for one test. */
+/**
+ * A fresh stand-in on its own database, for one test: an in-memory SQLite
+ * database, or, when HELAN_TEST_PG names a PostgreSQL server, a database of
+ * its own there, created for the test and dropped when the app closes.
+ */
 import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import pg from 'pg'
 import { buildApp, type AppOptions } from '../src/app'
 
+const server = process.env.HELAN_TEST_PG || undefined
+/** The tests run on PostgreSQL (the tests of SQLite itself skip there). */
+export const onPostgres = server !== undefined
+
+let admin: Promise<pg.Client> | undefined
+function adminClient(url: string): Promise<pg.Client> {
+  admin ??= (async () => {
+    const c = new pg.Client({ connectionString: url })
+    await c.connect()
+    return c
+  })()
+  return admin
+}
+
+/** A new, empty PostgreSQL database on the test server and a function that drops it. */
+export async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!server) throw new Error('HELAN_TEST_PG is not set')
+  const name = `helan_t_${randomBytes(6).toString('hex')}`
+  const c = await adminClient(server)
+  await c.query(`CREATE DATABASE ${name}`)
+  const url = new URL(server)
+  url.pathname = `/${name}`
+  // Dropped once the app's connections have gone; a backend may take a moment to leave.
+  const drop = async (): Promise<void> => {
+    for (let tries = 0; ; tries++) {
+      try {
+        await c.query(`DROP DATABASE IF EXISTS ${name}`)
+        return
+      } catch (e) {
+        if ((e as { code?: string }).code !== '55006' || tries >= 50) throw e
+        await new Promise((r) => setTimeout(r, 20))
+      }
+    }
+  }
+  return { url: url.toString(), drop }
+}
+
 export async function testApp(opts: { dev?: boolean; accessGrants?: Record<string, string> } & Pick<AppOptions, 'smsLimits' | 'reportLimits'> = {}): Promise<FastifyInstance> {
-  return buildApp({ dbPath: ':memory:', dev: opts.dev ?? false, appDist: '/nonexistent', accessGrants: opts.accessGrants, smsLimits: opts.smsLimits, reportLimits: opts.reportLimits })
+  const fresh = server ? await freshPostgres() : undefined
+  const app = await buildApp({ dbPath: fresh?.url ?? ':memory:', dev: opts.dev ?? false, appDist: '/nonexistent', accessGrants: opts.accessGrants, smsLimits: opts.smsLimits, reportLimits: opts.reportLimits })
+  if (fresh) {
+    app.addHook('onClose', async () => {
+      await app.store.close()
+      await fresh.drop()
+    })
+  }
+  return app
 }
 
 /** GET with a query object; returns status and parsed JSON. */

@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto'
 import type { Selectable } from 'kysely'
-import type { Db } from '../db'
+import { writeTransaction, type Db } from '../db'
 import type { InstallationsTable, MembersTable, WechatIdentitiesTable } from '../db/tables/account'
 import { wireDate } from '../reply'
 
@@ -141,7 +141,7 @@ export interface WechatProfile {
 
 export function accountRepo(db: Db, opts: { dev: boolean; sms?: Partial<SmsLimits> }) {
   const limits: SmsLimits = { ...SMS_LIMITS, ...opts.sms }
-  const codesSince = (from: number) => db.selectFrom('sms_codes').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>', from)
+  const codesSince = (from: number, trx: Db = db) => trx.selectFrom('sms_codes').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>', from)
   const installation = async (installId: unknown): Promise<Installation | undefined> => {
     if (typeof installId !== 'string' && typeof installId !== 'number') return undefined
     const id = String(installId)
@@ -159,8 +159,8 @@ export function accountRepo(db: Db, opts: { dev: boolean; sms?: Partial<SmsLimit
   }
 
   /** Puts a pair back when the call it was taken for was refused for another reason. */
-  const keepVerified = async (installId: string, mobile: string, now: number): Promise<void> => {
-    await db
+  const keepVerified = async (installId: string, mobile: string, now: number, trx: Db = db): Promise<void> => {
+    await trx
       .insertInto('verified_mobiles')
       .values({ install_id: installId, mobile, expires_at: now + SMS.verifiedTtlMs })
       .onConflict((oc) => oc.columns(['install_id', 'mobile']).doUpdateSet({ expires_at: now + SMS.verifiedTtlMs }))
@@ -290,58 +290,70 @@ export function accountRepo(db: Db, opts: { dev: boolean; sms?: Partial<SmsLimit
       return setSession(installId, null)
     },
 
-    /** Sends a new code for the pair unless a limit forbids it; in development it lands in the outbox. */
-    async sendCode(installId: string, mobile: string, now: number, clientIp = ''): Promise<CodeSent> {
-      const count = async (where: (q: ReturnType<typeof codesSince>) => ReturnType<typeof codesSince>): Promise<number> =>
-        Number((await where(codesSince(now - 60_000)).executeTakeFirstOrThrow()).n)
-      if ((await count((q) => q.where('install_id', '=', installId))) >= SMS.perInstallPerMinute) return 'installBusy'
-      if (clientIp !== '' && (await count((q) => q.where('client_ip', '=', clientIp))) >= limits.perAddressPerMinute) return 'addressBusy'
-      if ((await count((q) => q)) >= limits.perMinute) return 'serviceBusy'
-      const lastToNumber = await db.selectFrom('sms_codes').select('created_at').where('mobile', '=', mobile).orderBy('created_at', 'desc').limit(1).executeTakeFirst()
-      if (lastToNumber && lastToNumber.created_at > now - SMS.resendMs) return 'tooSoon'
-      const pairHour = await db
-        .selectFrom('sms_codes')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('install_id', '=', installId)
-        .where('mobile', '=', mobile)
-        .where('created_at', '>', now - 3600_000)
-        .executeTakeFirstOrThrow()
-      if (Number(pairHour.n) >= SMS.perNumberPerHour) return 'hourFull'
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      const salt = randomBytes(8).toString('hex')
-      // Older codes of this pair stop counting once a new one is sent.
-      await db.updateTable('sms_codes').set({ used: 1 }).where('install_id', '=', installId).where('mobile', '=', mobile).execute()
-      await db
-        .insertInto('sms_codes')
-        .values({ install_id: installId, mobile, code_hash: codeHash(code, salt), salt, created_at: now, expires_at: now + SMS.ttlMs, attempts: 0, used: 0, client_ip: clientIp })
-        .execute()
-      if (opts.dev) {
-        await db.insertInto('dev_outbox').values({ mobile, code, text: `【禾澜】您的验证码是${code}，5分钟内有效，请勿告诉他人。`, created_at: wireDate(new Date(now)) }).execute()
-      }
-      return 'sent'
+    /**
+     * Sends a new code for the pair unless a limit forbids it; in development
+     * it lands in the outbox. Counted and written under the write lock, so the
+     * limits hold across worker processes.
+     */
+    sendCode(installId: string, mobile: string, now: number, clientIp = ''): Promise<CodeSent> {
+      return writeTransaction(db, async (trx) => {
+        const count = async (where: (q: ReturnType<typeof codesSince>) => ReturnType<typeof codesSince>): Promise<number> =>
+          Number((await where(codesSince(now - 60_000, trx)).executeTakeFirstOrThrow()).n)
+        if ((await count((q) => q.where('install_id', '=', installId))) >= SMS.perInstallPerMinute) return 'installBusy'
+        if (clientIp !== '' && (await count((q) => q.where('client_ip', '=', clientIp))) >= limits.perAddressPerMinute) return 'addressBusy'
+        if ((await count((q) => q)) >= limits.perMinute) return 'serviceBusy'
+        const lastToNumber = await trx.selectFrom('sms_codes').select('created_at').where('mobile', '=', mobile).orderBy('created_at', 'desc').limit(1).executeTakeFirst()
+        if (lastToNumber && lastToNumber.created_at > now - SMS.resendMs) return 'tooSoon'
+        const pairHour = await trx
+          .selectFrom('sms_codes')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('install_id', '=', installId)
+          .where('mobile', '=', mobile)
+          .where('created_at', '>', now - 3600_000)
+          .executeTakeFirstOrThrow()
+        if (Number(pairHour.n) >= SMS.perNumberPerHour) return 'hourFull'
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+        const salt = randomBytes(8).toString('hex')
+        // Older codes of this pair stop counting once a new one is sent.
+        await trx.updateTable('sms_codes').set({ used: 1 }).where('install_id', '=', installId).where('mobile', '=', mobile).execute()
+        await trx
+          .insertInto('sms_codes')
+          .values({ install_id: installId, mobile, code_hash: codeHash(code, salt), salt, created_at: now, expires_at: now + SMS.ttlMs, attempts: 0, used: 0, client_ip: clientIp })
+          .execute()
+        if (opts.dev) {
+          await trx.insertInto('dev_outbox').values({ mobile, code, text: `【禾澜】您的验证码是${code}，5分钟内有效，请勿告诉他人。`, created_at: wireDate(new Date(now)) }).execute()
+        }
+        return 'sent'
+      })
     },
 
-    /** Checks the pair's newest code; a right one marks the number verified for the installation. */
-    async checkCode(installId: string, mobile: string, code: string, now: number): Promise<CodeChecked> {
-      const row = await db
-        .selectFrom('sms_codes')
-        .selectAll()
-        .where('install_id', '=', installId)
-        .where('mobile', '=', mobile)
-        .where('used', '=', 0)
-        .orderBy('created_at', 'desc')
-        .executeTakeFirst()
-      if (!row) return 'none'
-      if (row.expires_at <= now) return 'expired'
-      if (row.attempts >= SMS.maxAttempts) return 'spent'
-      const given = Buffer.from(codeHash(code, row.salt))
-      if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
-        await db.updateTable('sms_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute()
-        return 'wrong'
-      }
-      await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).execute()
-      await keepVerified(installId, mobile, now)
-      return 'ok'
+    /**
+     * Checks the pair's newest code; a right one marks the number verified for
+     * the installation. Under the write lock, so every try counts and a code
+     * is used once across worker processes.
+     */
+    checkCode(installId: string, mobile: string, code: string, now: number): Promise<CodeChecked> {
+      return writeTransaction(db, async (trx) => {
+        const row = await trx
+          .selectFrom('sms_codes')
+          .selectAll()
+          .where('install_id', '=', installId)
+          .where('mobile', '=', mobile)
+          .where('used', '=', 0)
+          .orderBy('created_at', 'desc')
+          .executeTakeFirst()
+        if (!row) return 'none'
+        if (row.expires_at <= now) return 'expired'
+        if (row.attempts >= SMS.maxAttempts) return 'spent'
+        const given = Buffer.from(codeHash(code, row.salt))
+        if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
+          await trx.updateTable('sms_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute()
+          return 'wrong'
+        }
+        await trx.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).execute()
+        await keepVerified(installId, mobile, now, trx)
+        return 'ok'
+      })
     },
 
     /** Takes the verified pair if it is there and fresh; it can be used once. */

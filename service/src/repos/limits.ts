@@ -13,7 +13,8 @@ export function limitsRepo(db: Db) {
       const row = await db
         .insertInto('rate_counters')
         .values({ bucket, window_start: start, n: 1 })
-        .onConflict((oc) => oc.columns(['bucket', 'window_start']).doUpdateSet({ n: sql<number>`n + 1` }))
+        // Qualified: PostgreSQL reads a bare n here as ambiguous (the row or the one proposed).
+        .onConflict((oc) => oc.columns(['bucket', 'window_start']).doUpdateSet({ n: sql<number>`rate_counters.n + 1` }))
         .returning('n')
         .executeTakeFirstOrThrow()
       // A bucket's first use in a window drops its older windows: one row per bucket stays.

@@ -23,14 +23,19 @@ export function personalRepo(db: Db) {
       .limit(PERSONAL_PAGE_SIZE)
 
   // Every reading is kept; the history lists each record once, at its last reading.
+  // (Grouped in a subquery: PostgreSQL lets a grouped query select only its groups.)
   const readings = (member: number, kind: RecordKind) =>
     db
-      .selectFrom('readings as r')
-      .select((eb) => eb.fn.max('r.id').as('last'))
-      .where('r.member_id', '=', member)
-      .where('r.kind', '=', kind)
-      .groupBy('r.info_id')
-      .orderBy('last', 'desc')
+      .selectFrom(
+        db
+          .selectFrom('readings')
+          .select((eb) => ['info_id', eb.fn.max('id').as('last')])
+          .where('member_id', '=', member)
+          .where('kind', '=', kind)
+          .groupBy('info_id')
+          .as('r'),
+      )
+      .orderBy('r.last', 'desc')
       .limit(PERSONAL_PAGE_SIZE)
 
   const count = async (table: 'readings' | 'collections', member: number): Promise<number> => {

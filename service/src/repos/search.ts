@@ -3,183 +3,54 @@
  * (channels). Every value is bound; column and table names in the SQL below
  * are fixed by this module, never taken from input.
  */
-import { sql, type Expression, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { NO_KEYWORD, SEARCH_PAGE_SIZE, type ChannelRecord, type ProjectRecord, type TenderRecord } from '@helan/wire'
 import type { Db } from '../db'
 import type { ChannelsTable } from '../db/tables/search'
-import { SORT_KEY_ID_BITS } from '../db/migrations/search'
+import { indexed, pageIds, type IndexQuery } from './searchIndex'
 import { wireDate } from '../reply'
 import { noticeListColumns, projectListColumns, projectListRecord, tenderListRecord } from './info'
 import { readFilter, type Checked, type SearchFilter } from './searchFilter'
 
-/** Shortest keyword the trigram index can answer; shorter ones are matched with LIKE. */
-const TRIGRAM = 3
-
-/** The keyword as one FTS phrase: operators and quotes inside it are plain text. */
-export function ftsPhrase(keyWord: string): string {
-  return `"${keyWord.replaceAll('"', '""')}"`
-}
-
-/** A LIKE pattern for "contains", with \ as the escape character. */
-export function likePattern(keyWord: string): string {
-  return `%${keyWord.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 function hasKeyword(keyWord: string): boolean {
   return keyWord !== '' && keyWord !== NO_KEYWORD
-}
-
-const ID_MASK = 2 ** SORT_KEY_ID_BITS - 1
-
-// Column names below are fixed by this module, never taken from input.
-function likeCondition(keyWord: string, table: 'notices' | 'projects', text: 'description' | 'jianjie'): Expression<SqlBool> {
-  const p = likePattern(keyWord)
-  return sql<SqlBool>`(${sql.ref(`${table}.title`)} LIKE ${p} ESCAPE '\\' OR ${sql.ref(`${table}.${text}`)} LIKE ${p} ESCAPE '\\')`
-}
-
-function usesIndex(keyWord: string): boolean {
-  return hasKeyword(keyWord) && [...keyWord].length >= TRIGRAM
 }
 
 function since(days: number, now: Date): string {
   return wireDate(new Date(now.getTime() - days * 86_400_000))
 }
 
-// The same bound on the index's sort key, so the index skips older matches
-// itself (computed in SQL, as the key is: 64-bit, beyond JS integers).
-function sinceKey(days: number, now: Date, key: Expression<number> = sql<number>`f.rowid`): Expression<SqlBool> {
-  return sql<SqlBool>`${key} >= (max(coalesce(unixepoch(${since(days, now)}), 0), 0) << ${SORT_KEY_ID_BITS})`
-}
-
-/** A record's key in its full-text index, computed as the index's triggers do. */
-function sortKey(table: 'notices' | 'projects'): RawBuilder<number> {
-  return sql<number>`((max(coalesce(unixepoch(${sql.ref(`${table}.publish_date`)}), 0), 0) << ${SORT_KEY_ID_BITS}) | ${sql.ref(`${table}.id`)})`
-}
-
-/**
- * Condition matches below which a keyword search starts from the conditions
- * and checks the keyword per record, instead of filtering every keyword match.
- */
-const SELECTIVE = 1000
-
-// Without cased letters, LIKE (ASCII case only) and the index (Unicode case
-// folding) match the same text, and LIKE on a few records is far cheaper than
-// reading every match from the index. Cased keywords always use the index.
-export function caseless(keyWord: string): boolean {
-  return [...keyWord].every((c) => c.toLowerCase() === c && c.toUpperCase() === c)
-}
-
-// The keyword test for one record, equal to a match in its full-text index
-// for a caseless keyword. Records beyond the key's id bits are not in the
-// index, so never match.
-function keywordOf(keyWord: string, table: 'notices' | 'projects', text: 'description' | 'jianjie'): Expression<SqlBool> {
-  return sql<SqlBool>`(${sql.ref(`${table}.id`)} < ${2 ** SORT_KEY_ID_BITS} AND ${likeCondition(keyWord, table, text)})`
-}
-
-/** Whether fewer than SELECTIVE records meet the conditions (counted no further). */
-async function selective(db: Db, table: 'notices' | 'projects', conds: Expression<SqlBool>[]): Promise<boolean> {
-  const r = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM ${sql.table(table)} WHERE ${sql.join(conds, sql` AND `)} LIMIT ${SELECTIVE})`.execute(db)
-  return Number(r.rows[0]?.n ?? SELECTIVE) < SELECTIVE
-}
-
-// Tender columns of the pickers, read from the notice's information column and
-// its category name (工程 / 货物 / 服务 for plain tender notices).
-const TENDER_NOTICES = [1000, 1010, 1040, 1050]
-function tenderColumnCondition(column: number): Expression<SqlBool> {
-  const plain = sql.join(TENDER_NOTICES)
-  switch (column) {
-    case 1:
-      return sql<SqlBool>`(notices.table_name IN (${plain}) AND notices.class_a_name NOT LIKE '%货物%' AND notices.class_a_name NOT LIKE '%服务%')`
-    case 2:
-      return sql<SqlBool>`(notices.table_name IN (${plain}) AND notices.class_a_name LIKE '%货物%')`
-    case 3:
-      return sql<SqlBool>`(notices.table_name IN (${plain}) AND notices.class_a_name LIKE '%服务%')`
-    case 4:
-      return sql<SqlBool>`notices.table_name = 1030`
-    case 5:
-      return sql<SqlBool>`notices.table_name = 1020`
-    case 6:
-      return sql<SqlBool>`notices.table_name IN (2000, 2010)`
-    default:
-      return sql<SqlBool>`notices.table_name = 2020`
+function indexQuery(f: SearchFilter, now: Date): IndexQuery {
+  return {
+    keyWord: hasKeyword(f.keyWord) ? f.keyWord : '',
+    columns: f.columns,
+    areas: f.areas,
+    industries: f.industries,
+    stages: f.stages,
+    since: f.days > 0 ? since(f.days, now) : '',
   }
+}
+
+/** The records of `ids`, in that order. */
+function inOrder<T extends { id: number }>(ids: number[], rows: T[]): T[] {
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.map((id) => byId.get(id)).filter((r): r is T => r !== undefined)
 }
 
 const NOTICE_COLUMNS = noticeListColumns('notices')
 
-function noticeConditions(f: SearchFilter, now: Date): Expression<SqlBool>[] {
-  const out: Expression<SqlBool>[] = []
-  if (hasKeyword(f.keyWord) && !usesIndex(f.keyWord)) out.push(likeCondition(f.keyWord, 'notices', 'description'))
-  if (f.columns.length > 0) out.push(sql<SqlBool>`(${sql.join(f.columns.map(tenderColumnCondition), sql` OR `)})`)
-  if (f.areas.length > 0) out.push(sql<SqlBool>`notices.area_id IN (${sql.join(f.areas)})`)
-  if (f.industries.length > 0) out.push(sql<SqlBool>`notices.category_id IN (${sql.join(f.industries)})`)
-  if (f.days > 0) out.push(sql<SqlBool>`notices.publish_date >= ${since(f.days, now)}`)
-  return out
-}
-
-/** Where a search reads one kind of record: its table, the text searched besides the title, its full-text index. */
-interface Source {
-  table: 'notices' | 'projects'
-  text: 'description' | 'jianjie'
-  index: 'notice_fts' | 'project_fts'
-}
-
-/**
- * One page of records meeting the conditions and the keyword, newest first.
- * `fromTable` and `fromIndex` start the query from the table or from the
- * full-text index (joined to the table), selecting the list columns.
- */
-async function searchRows<DT, TB extends keyof DT, DI, TI extends keyof DI, O>(
-  db: Db,
-  src: Source,
-  f: SearchFilter,
-  conds: Expression<SqlBool>[],
-  narrowing: boolean,
-  from: { table: () => SelectQueryBuilder<DT, TB, O>; index: () => SelectQueryBuilder<DI, TI, O> },
-  page: { size: number; offset: number; now: Date },
-): Promise<O[]> {
-  const { size, offset, now } = page
-  if (usesIndex(f.keyWord) && caseless(f.keyWord) && narrowing && (await selective(db, src.table, conds))) {
-    // Few records meet the conditions: check the keyword on each, in the index's order.
-    let q = from.table().where(keywordOf(f.keyWord, src.table, src.text))
-    if (f.days > 0) q = q.where(sinceKey(f.days, now, sortKey(src.table)))
-    for (const c of conds) q = q.where(c)
-    return q.orderBy(sortKey(src.table), 'desc').limit(size).offset(offset).execute()
-  }
-  if (usesIndex(f.keyWord)) {
-    // The index yields matches newest first; conditions filter them as they come.
-    let q = from.index().where(sql<SqlBool>`${sql.raw(src.index)} MATCH ${ftsPhrase(f.keyWord)}`)
-    if (f.days > 0) q = q.where(sinceKey(f.days, now))
-    for (const c of conds) q = q.where(c)
-    return q.orderBy(sql.ref('f.rowid'), 'desc').limit(size).offset(offset).execute()
-  }
-  let q = from.table()
-  for (const c of conds) q = q.where(c)
-  return q.orderBy(sql.ref(`${src.table}.publish_date`), 'desc').orderBy(sql.ref(`${src.table}.id`), 'desc').limit(size).offset(offset).execute()
-}
-
-const NOTICES: Source = { table: 'notices', text: 'description', index: 'notice_fts' }
-const PROJECTS: Source = { table: 'projects', text: 'jianjie', index: 'project_fts' }
-
 async function searchNotices(db: Db, f: SearchFilter, pageIndex: number, size = SEARCH_PAGE_SIZE, now = new Date()): Promise<TenderRecord[]> {
-  const narrowing = f.columns.length > 0 || f.areas.length > 0 || f.industries.length > 0
-  const rows = await searchRows(
-    db,
-    NOTICES,
-    f,
-    noticeConditions(f, now),
-    narrowing,
-    {
-      table: () => db.selectFrom('notices').select(NOTICE_COLUMNS),
-      index: () =>
-        db
-          .selectFrom('notice_fts as f')
-          .innerJoin('notices', (j) => j.on(sql<SqlBool>`notices.id = (f.rowid & ${ID_MASK})`))
-          .select(NOTICE_COLUMNS),
-    },
-    { size, offset: pageIndex * size, now },
-  )
-  return rows.map(tenderListRecord)
+  const q = indexQuery(f, now)
+  const offset = pageIndex * size
+  if (indexed(q, 'notices')) {
+    const ids = await pageIds(db, 'notices', q, size, offset)
+    if (ids.length === 0) return []
+    const rows = await db.selectFrom('notices').select(NOTICE_COLUMNS).where('notices.id', 'in', ids).execute()
+    return inOrder(ids, rows).map(tenderListRecord)
+  }
+  // Neither keyword nor narrowing condition: the date index is the list.
+  let sel = db.selectFrom('notices').select(NOTICE_COLUMNS)
+  if (q.since !== '') sel = sel.where('notices.publish_date', '>=', q.since)
+  return (await sel.orderBy('notices.publish_date', 'desc').orderBy('notices.id', 'desc').limit(size).offset(offset).execute()).map(tenderListRecord)
 }
 
 // Every project is a construction project: the pickers' 工程招标 column holds
@@ -188,36 +59,19 @@ const PROJECT_COLUMN = 1
 
 const PROJECT_COLUMNS = projectListColumns('projects')
 
-function projectConditions(f: SearchFilter, now: Date): Expression<SqlBool>[] {
-  const out: Expression<SqlBool>[] = []
-  if (hasKeyword(f.keyWord) && !usesIndex(f.keyWord)) out.push(likeCondition(f.keyWord, 'projects', 'jianjie'))
-  if (f.areas.length > 0) out.push(sql<SqlBool>`projects.area_id IN (${sql.join(f.areas)})`)
-  if (f.industries.length > 0) out.push(sql<SqlBool>`projects.category_id IN (${sql.join(f.industries)})`)
-  if (f.stages.length > 0) out.push(sql<SqlBool>`projects.jieduan IN (${sql.join(f.stages)})`)
-  if (f.days > 0) out.push(sql<SqlBool>`projects.publish_date >= ${since(f.days, now)}`)
-  return out
-}
-
 async function searchProjects(db: Db, f: SearchFilter, pageIndex: number, size = SEARCH_PAGE_SIZE, now = new Date()): Promise<ProjectRecord[]> {
   if (f.columns.length > 0 && !f.columns.includes(PROJECT_COLUMN)) return []
-  const narrowing = f.areas.length > 0 || f.industries.length > 0 || f.stages.length > 0
-  const rows = await searchRows(
-    db,
-    PROJECTS,
-    f,
-    projectConditions(f, now),
-    narrowing,
-    {
-      table: () => db.selectFrom('projects').select(PROJECT_COLUMNS),
-      index: () =>
-        db
-          .selectFrom('project_fts as f')
-          .innerJoin('projects', (j) => j.on(sql<SqlBool>`projects.id = (f.rowid & ${ID_MASK})`))
-          .select(PROJECT_COLUMNS),
-    },
-    { size, offset: pageIndex * size, now },
-  )
-  return rows.map(projectListRecord)
+  const q = indexQuery(f, now)
+  const offset = pageIndex * size
+  if (indexed(q, 'projects')) {
+    const ids = await pageIds(db, 'projects', q, size, offset)
+    if (ids.length === 0) return []
+    const rows = await db.selectFrom('projects').select(PROJECT_COLUMNS).where('projects.id', 'in', ids).execute()
+    return inOrder(ids, rows).map(projectListRecord)
+  }
+  let sel = db.selectFrom('projects').select(PROJECT_COLUMNS)
+  if (q.since !== '') sel = sel.where('projects.publish_date', '>=', q.since)
+  return (await sel.orderBy('projects.publish_date', 'desc').orderBy('projects.id', 'desc').limit(size).offset(offset).execute()).map(projectListRecord)
 }
 
 /** Newest matches shown on a channel card. */

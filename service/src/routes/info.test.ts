@@ -39,9 +39,14 @@ afterEach(async () => {
   await app.close()
 })
 
+async function count(table: 'notices' | 'projects', column: 'free' | 'publish_date', op: '=' | '>=', value: string | number): Promise<number> {
+  const r = await app.store.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where(column, op, value).executeTakeFirstOrThrow()
+  return Number(r.n)
+}
+
 describe('information lists', () => {
   it('pages free tenders in 20s, newest first, in list form, ending with a short page', async () => {
-    const free = Number(app.store.sqlite.prepare('select count(*) as n from notices where free = 1').pluck().get())
+    const free = await count('notices', 'free', '=', 1)
     const pages: Record<string, unknown>[][] = []
     for (let i = 0; ; i++) {
       const { status, body } = await get(app, LIST, { installId: 'x', pageIndex: i })
@@ -96,13 +101,10 @@ describe('banners and counters', () => {
   })
 
   it('counts free notices and today’s new information as bare numbers', async () => {
-    const sqlite = app.store.sqlite
-    const free = Number(sqlite.prepare('select count(*) from notices where free = 1').pluck().get())
+    const free = await count('notices', 'free', '=', 1)
     const now = new Date()
     const since = wireDate(new Date(now.getFullYear(), now.getMonth(), now.getDate()))
-    const today =
-      Number(sqlite.prepare('select count(*) from notices where publish_date >= ?').pluck().get(since)) +
-      Number(sqlite.prepare('select count(*) from projects where publish_date >= ?').pluck().get(since))
+    const today = (await count('notices', 'publish_date', '>=', since)) + (await count('projects', 'publish_date', '>=', since))
     expect(today).toBeGreaterThan(0)
     expect((await get(app, '/vela.countmanage.HomeInfoCounter/getMfInfoCounter', { installId: 'x' })).body).toBe(free)
     expect((await get(app, '/vela.countmanage.HomeInfoCounter/getNewCount', { installId: 'x' })).body).toBe(today)
@@ -116,12 +118,12 @@ describe('seed', () => {
     const b = await testApp()
     await seedInfo(a.store.db, { size: 300, seed: 42 }, now)
     await seedInfo(b.store.db, { size: 300, seed: 42 }, now)
-    const dump = (x: FastifyInstance): unknown => x.store.sqlite.prepare('select * from notices order by id').all()
-    expect(dump(a)).toEqual(dump(b))
-    expect((dump(a) as unknown[]).length).toBe(300)
-    const dates = a.store.sqlite.prepare('select publish_date from notices').pluck().all() as string[]
-    expect(dates.every((d) => DATE.test(d) && d <= wireDate(now))).toBe(true)
-    const free = Number(a.store.sqlite.prepare('select avg(free) from notices').pluck().get())
+    const dump = (x: FastifyInstance) => x.store.db.selectFrom('notices').selectAll().orderBy('id').execute()
+    const rows = await dump(a)
+    expect(rows).toEqual(await dump(b))
+    expect(rows.length).toBe(300)
+    expect(rows.every((r) => DATE.test(r.publish_date) && r.publish_date <= wireDate(now))).toBe(true)
+    const free = rows.filter((r) => r.free === 1).length / rows.length
     expect(free).toBeGreaterThan(0.2)
     expect(free).toBeLessThan(0.4)
     await a.close()
@@ -132,7 +134,12 @@ describe('seed', () => {
     const now = new Date(2026, 11, 23, 12, 0, 0)
     const a = await testApp()
     await seedInfo(a.store.db, { size: 50, seed: 42 }, now)
-    const rows = a.store.sqlite.prepare("select description, publish_end_date as closes, publish_date as published from notices where title like '%未来社区%' order by id").all() as { description: string; closes: string; published: string }[]
+    const rows = await a.store.db
+      .selectFrom('notices')
+      .select(['description', 'publish_end_date as closes', 'publish_date as published'])
+      .where('title', 'like', '%未来社区%')
+      .orderBy('id')
+      .execute()
     const hours = rows.map((r) => Math.round((new Date(r.closes.replace(' ', 'T')).getTime() - now.getTime()) / 3_600_000))
     expect(hours).toEqual([53, -26, 478, 26])
     expect(rows.every((r) => r.published <= wireDate(now))).toBe(true)

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { get, testApp } from '../../test/app'
+import { get, onPostgres, testApp } from '../../test/app'
 import { wireDate } from '../reply'
 import type { NoticesTable, ProjectsTable } from '../db/tables/info'
-import { caseless } from '../repos/search'
+import { gramTerm } from '../db/grams'
 
 let app: FastifyInstance
 const SEARCH = '/vela.search.SearchManagey/getSearchList1'
@@ -128,6 +128,11 @@ describe('tender search', () => {
     expect((await tender({ keyWord: '道路改造' })).body).toMatchObject({ result: { errorCode: -24 } })
     expect(ids((await tender({ keyWord: '已改名的' })).body)).toEqual([1])
     expect(ids((await tender({ keyWord: '地铁道路' })).body)).toEqual([])
+    expect(ids((await tender({ keyWord: '改名' })).body)).toEqual([1])
+    expect(ids((await tender({ keyWord: '地铁' })).body)).toEqual([])
+    await db.updateTable('notices').set({ area_id: 7 }).where('id', '=', 1).execute()
+    expect(ids((await tender({ keyWord: '改名', areaId: '01,' })).body)).toEqual([])
+    expect(ids((await tender({ keyWord: '改名', areaId: '07,' })).body)).toEqual([1])
   })
 
   it('sends the list form of the records', async () => {
@@ -232,9 +237,11 @@ describe('keyword with conditions', () => {
     const cats = listed(c.categoryId)
     const cols = listed(c.tableName)
     const since = c.time ? daysAgo(c.time) : ''
-    const kw = c.keyWord.toLowerCase()
+    // Keywords of three characters or more fold case as the trigram index does; shorter ones as LIKE does (A–Z only).
+    const fold = (t: string): string => (c.keyWord === '。' ? '' : [...c.keyWord].length >= 3 ? t.toLowerCase() : t.replace(/[A-Z]/g, (x) => x.toLowerCase()))
+    const kw = fold(c.keyWord)
     return [...notices, ...many]
-      .filter((n: Row) => n.title.toLowerCase().includes(kw) || n.description.toLowerCase().includes(kw))
+      .filter((n: Row) => fold(n.title).includes(kw) || fold(n.description).includes(kw))
       .filter((n) => !areas?.length || areas.includes(n.area_id))
       .filter((n) => !cats?.length || cats.includes(n.category_id))
       .filter((n) => !cols?.length || cols.some((col) => columnOf(n).includes(col)))
@@ -260,6 +267,19 @@ describe('keyword with conditions', () => {
     { keyWord: '100%', categoryId: '017,', time: 365 },
     { keyWord: '项目10', areaId: '01,', tableName: '02,' },
     { keyWord: '没有的词', areaId: '01,' },
+    { keyWord: '道路', areaId: '02,', time: 30 },
+    { keyWord: '道路', tableName: '01,5,' },
+    { keyWord: 'Le', areaId: '01,2,3,4,' },
+    { keyWord: 'ｌ', categoryId: '08,' },
+    { keyWord: '%', categoryId: '017,' },
+    { keyWord: '项', areaId: '03,', categoryId: '01,2,' },
+    { keyWord: '目1', time: 90 },
+    { keyWord: '。', areaId: '01,2,', tableName: '02,3,' },
+    { keyWord: '。', categoryId: '01,2,3,8,17,', time: 90 },
+    { keyWord: '。', areaId: '04,', tableName: '05,' },
+    { keyWord: '项目1', areaId: '01,2,', categoryId: '02,3,', tableName: '01,5,' },
+    { keyWord: '信息化平台', areaId: '01,2,3,4,', categoryId: '01,2,3,8,17,', tableName: '01,2,3,5,' },
+    { keyWord: '目', areaId: '01,3,', categoryId: '017,', tableName: '03,' },
   ])('%o gives the records a plain filter gives, page by page', async (c) => {
     const all = expected(c)
     for (const pageIndex of [0, 1]) {
@@ -286,37 +306,36 @@ describe('keyword with conditions', () => {
   })
 })
 
-describe('caseless keywords', () => {
-  it.each([
-    ['信息化平台', true],
-    ['100% 🌞', true],
-    ['LED', false],
-    ['ｌｅｄ', false],
-    ['σ', false],
-  ])('%j is caseless: %s', (keyWord, want) => {
-    expect(caseless(keyWord)).toBe(want)
+describe('short keywords', () => {
+  // The short-keyword index stands in for LIKE: it must fold exactly the
+  // characters LIKE folds (A–Z) and no other, for every character.
+  it.skipIf(onPostgres)('fold one character as LIKE does', () => {
+    const sqlite = app.store.sqlite
+    const like = sqlite.prepare('SELECT ? LIKE ? AS m').pluck()
+    const bad: string[] = []
+    for (let cp = 1; cp <= 0x1ffff; cp++) {
+      if (cp >= 0xd800 && cp <= 0xdfff) continue
+      const c = String.fromCodePoint(cp)
+      if (c === '%' || c === '_') continue
+      for (const other of [c.toLowerCase(), c.toUpperCase()]) {
+        if (other === c || [...other].length !== 1) continue
+        const same = gramTerm(c) === gramTerm(other)
+        if (same !== (like.get(c, other) === 1)) bad.push(`${cp.toString(16)}/${other}`)
+      }
+    }
+    expect(bad).toEqual([])
   })
 
-  // LIKE stands in for the index only on caseless keywords: that is exact when
-  // the index folds no character onto a caseless one other than itself.
-  it('the index folds no character onto a caseless character', () => {
-    const sqlite = app.store.sqlite
-    sqlite.exec(`CREATE VIRTUAL TABLE fold_probe USING fts5(t, tokenize='trigram'); CREATE VIRTUAL TABLE fold_terms USING fts5vocab(fold_probe, 'instance')`)
-    const put = sqlite.prepare('INSERT INTO fold_probe(rowid, t) VALUES (?, ?)')
-    sqlite.transaction(() => {
-      // Surrogates and U+FFFE/U+FFFF are read as U+FFFD by LIKE and the index alike.
-      for (let cp = 1; cp <= 0x1ffff; cp++) if ((cp < 0xd800 || cp > 0xdfff) && cp !== 0xfffe && cp !== 0xffff) put.run(cp, String.fromCodePoint(cp).repeat(3))
-    })()
-    const bad: string[] = []
-    let seen = 0
-    for (const r of sqlite.prepare('SELECT term, doc FROM fold_terms').iterate() as Iterable<{ term: string; doc: number }>) {
-      seen++
-      const folded = String.fromCodePoint(r.term.codePointAt(0)!)
-      const own = String.fromCodePoint(r.doc)
-      if (folded !== own && caseless(folded)) bad.push(`${r.doc.toString(16)}→${folded}`)
-    }
-    expect(seen).toBeGreaterThan(100_000)
-    expect(bad).toEqual([])
+  it.each([
+    ['道', [1, 5]],
+    ['c+', [2]],
+    ['C', [2]],
+    ['🌞', [4]],
+    [' 三', [5]],
+    ['a_', [3]],
+    ['ND', [3]],
+  ])('%j finds what LIKE finds', async (keyWord, expected) => {
+    expect(ids((await tender({ keyWord })).body)).toEqual(expected)
   })
 })
 

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely'
+import { dbKind } from '../dialect'
 
 export const baseMigrations: Record<string, Migration> = {
   '0001_base': {
@@ -15,7 +16,7 @@ export const baseMigrations: Record<string, Migration> = {
         .addColumn('version', 'integer', (c) => c.notNull())
         .addColumn('note', 'text', (c) => c.notNull())
         .addColumn('downurl', 'text', (c) => c.notNull())
-        .addColumn('published_at', 'text', (c) => c.notNull().defaultTo(sql`(datetime('now','localtime'))`))
+        .addColumn('published_at', 'text', (c) => c.notNull().defaultTo(dbKind(db) === 'postgres' ? sql`(to_char(localtimestamp, 'YYYY-MM-DD HH24:MI:SS'))` : sql`(datetime('now','localtime'))`))
         .execute()
       await db.schema.createIndex('releases_app_version').on('releases').columns(['appid', 'version']).execute()
     },

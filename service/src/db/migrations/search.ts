@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely'
+import { dbKind } from '../dialect'
 
 // Full-text indexes over the notices and projects, kept in step by triggers.
 // The trigram tokenizer finds any substring of three or more characters,
@@ -16,10 +17,21 @@ const ftsSources = [
   { fts: 'project_fts', table: 'projects', cols: ['title', 'jianjie'] },
 ] as const
 
+// Condition terms of a record (db/terms.ts), computed by functions that
+// every connection registers.
+const noticeTags = (r: string): string => `helan_notice_terms(${r}.area_id, ${r}.category_id, ${r}.table_name, ${r}.class_a_name)`
+const projectTags = (r: string): string => `helan_project_terms(${r}.area_id, ${r}.category_id, ${r}.jieduan)`
+
+const termSources = [
+  { table: 'notices', fts: 'notice_fts', grams: 'notice_grams', texts: ['title', 'description'], tags: noticeTags },
+  { table: 'projects', fts: 'project_fts', grams: 'project_grams', texts: ['title', 'jianjie'], tags: projectTags },
+] as const
+
 export const searchMigrations: Record<string, Migration> = {
   '0300_search': {
     async up(db: Kysely<unknown>) {
-      for (const s of ftsSources) {
+      // PostgreSQL's keyword indexes come with 0302.
+      for (const s of dbKind(db) === 'postgres' ? [] : ftsSources) {
         const cols = s.cols.join(', ')
         const fresh = s.cols.map((c) => `new.${c}`).join(', ')
         const insert = `INSERT INTO ${s.fts}(rowid, ${cols}) VALUES (${key('new')}, ${fresh});`
@@ -61,6 +73,37 @@ export const searchMigrations: Record<string, Migration> = {
       // both can count and list the few records that meet them from the index alone.
       await db.schema.createIndex('notices_category_area_publish').on('notices').columns(['category_id', 'area_id', 'publish_date desc']).execute()
       await db.schema.createIndex('projects_category_area_publish').on('projects').columns(['category_id', 'area_id', 'publish_date desc']).execute()
+    },
+  },
+  '0302_search_terms': {
+    async up(db: Kysely<unknown>) {
+      if (dbKind(db) === 'postgres') {
+        // Keywords through pg_trgm: a GIN trigram index per text, for ILIKE.
+        await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db)
+        for (const s of termSources) {
+          for (const t of s.texts) await sql.raw(`CREATE INDEX ${s.table}_${t}_trgm ON ${s.table} USING gin (${t} gin_trgm_ops)`).execute(db)
+        }
+        return
+      }
+      for (const s of termSources) {
+        const [a, b] = s.texts
+        for (const t of ['ai', 'ad', 'au']) await sql.raw(`DROP TRIGGER ${s.fts}_${t}`).execute(db)
+        await sql.raw(`DROP TABLE ${s.fts}`).execute(db)
+        await sql.raw(`CREATE VIRTUAL TABLE ${s.fts} USING fts5(${a}, ${b}, terms, content='', contentless_delete=1, tokenize='trigram')`).execute(db)
+        // Terms of one and two characters need no positions: a term is the whole match.
+        await sql.raw(`CREATE VIRTUAL TABLE ${s.grams} USING fts5(grams, content='', contentless_delete=1, detail=none)`).execute(db)
+        const insert = (r: 'new'): string =>
+          `INSERT INTO ${s.fts}(rowid, ${a}, ${b}, terms) VALUES (${key(r)}, ${r}.${a}, ${r}.${b}, ${s.tags(r)});` +
+          ` INSERT INTO ${s.grams}(rowid, grams) VALUES (${key(r)}, helan_grams(${s.tags(r)}, ${r}.${a}, ${r}.${b}));`
+        const remove = `DELETE FROM ${s.fts} WHERE rowid = ${key('old')}; DELETE FROM ${s.grams} WHERE rowid = ${key('old')};`
+        await sql.raw(`CREATE TRIGGER ${s.fts}_ai AFTER INSERT ON ${s.table} WHEN ${fits('new')} BEGIN ${insert('new')} END`).execute(db)
+        await sql.raw(`CREATE TRIGGER ${s.fts}_ad AFTER DELETE ON ${s.table} WHEN ${fits('old')} BEGIN ${remove} END`).execute(db)
+        await sql.raw(`CREATE TRIGGER ${s.fts}_au AFTER UPDATE ON ${s.table} WHEN ${fits('old')} AND ${fits('new')} BEGIN ${remove} ${insert('new')} END`).execute(db)
+        // Rows written before this migration.
+        const k = key('new').replaceAll('new.', 'r.')
+        await sql.raw(`INSERT INTO ${s.fts}(rowid, ${a}, ${b}, terms) SELECT ${k}, r.${a}, r.${b}, ${s.tags('r')} FROM ${s.table} r WHERE ${fits('new').replace('new.', 'r.')}`).execute(db)
+        await sql.raw(`INSERT INTO ${s.grams}(rowid, grams) SELECT ${k}, helan_grams(${s.tags('r')}, r.${a}, r.${b}) FROM ${s.table} r WHERE ${fits('new').replace('new.', 'r.')}`).execute(db)
+      }
     },
   },
 }

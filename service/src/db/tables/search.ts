@@ -20,20 +20,32 @@ export interface ChannelsTable {
   created_at: string
 }
 
-/** Full-text indexes (contentless): `rowid` is the publication time in seconds above the record id. */
+/**
+ * Full-text indexes (contentless): `rowid` is the publication time in seconds
+ * above the record id; `terms` the record's condition tags (a01, c02, k03, s10).
+ */
 export interface NoticeFtsTable {
   rowid: number
   title: string
   description: string
+  terms: string
 }
 export interface ProjectFtsTable {
   rowid: number
   title: string
   jianjie: string
+  terms: string
+}
+/** Short-keyword indexes (db/grams.ts): one- and two-character terms and the condition tags. */
+export interface GramsTable {
+  rowid: number
+  grams: string
 }
 
 export interface SearchTables {
   channels: ChannelsTable
   notice_fts: NoticeFtsTable
   project_fts: ProjectFtsTable
+  notice_grams: GramsTable
+  project_grams: GramsTable
 }

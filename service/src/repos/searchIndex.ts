@@ -1,0 +1,145 @@
+/**
+ * Finding a page of search results through the full-text indexes. Every
+ * search with a keyword or a narrowing condition is one query on one index
+ * (the trigram index for keywords of three characters or more, the
+ * short-keyword index otherwise), keyword and condition tags together, with
+ * the time condition as a bound on the index's sort key. The index yields
+ * matches newest first, so a page reads its 20 (and those of the pages
+ * before it) and stops: its cost follows the page, not the table.
+ */
+import { sql, type Expression, type SqlBool } from 'kysely'
+import { dbKind, type Db } from '../db'
+import { gramTerm } from '../db/grams'
+import { conditionQuery } from '../db/terms'
+import { SORT_KEY_ID_BITS } from '../db/migrations/search'
+
+/** What the indexes can be asked, once a search's values have been read and checked. */
+export interface IndexQuery {
+  /** The keyword, or '' for none. */
+  keyWord: string
+  /** Tender columns (notices) — ignored for projects. */
+  columns: number[]
+  areas: number[]
+  industries: number[]
+  /** Project stages. */
+  stages: number[]
+  /** The earliest publication time, as the wire writes dates; '' for any time. */
+  since: string
+}
+
+/** Shortest keyword the trigram index can answer. */
+export const TRIGRAM = 3
+
+const ID_MASK = 2 ** SORT_KEY_ID_BITS - 1
+
+/** The keyword as one FTS phrase: operators and quotes inside it are plain text. */
+export function ftsPhrase(keyWord: string): string {
+  return `"${keyWord.replaceAll('"', '""')}"`
+}
+
+/** The condition part of a query, as groups of quoted terms that must all match. */
+function tagQuery(q: IndexQuery, kind: 'notices' | 'projects'): string[][] {
+  const groups = kind === 'notices' ? conditionQuery(q.areas, q.industries, 'k', q.columns) : conditionQuery(q.areas, q.industries, 's', q.stages)
+  return groups.map((g) => g.map((t) => `"${t}"`))
+}
+
+export type IndexTable = 'notices' | 'projects'
+
+const INDEXES = {
+  notices: { fts: 'notice_fts', grams: 'notice_grams', texts: '{title description}' },
+  projects: { fts: 'project_fts', grams: 'project_grams', texts: '{title jianjie}' },
+} as const
+
+/** Whether the indexes can answer this search (a keyword or a narrowing condition). */
+export function indexed(q: IndexQuery, kind: IndexTable): boolean {
+  return q.keyWord !== '' || tagQuery(q, kind).length > 0
+}
+
+/**
+ * The ids of one page of matches, newest first (publication time, then id).
+ * Only for searches that `indexed` accepts.
+ */
+export async function pageIds(db: Db, kind: IndexTable, q: IndexQuery, limit: number, offset: number): Promise<number[]> {
+  if (dbKind(db) === 'postgres') return postgresPageIds(db, kind, q, limit, offset)
+  const ix = INDEXES[kind]
+  const groups = tagQuery(q, kind)
+  // A condition no record can meet.
+  if (groups.some((g) => g.length === 0)) return []
+  const tags = groups.map((g) => `(${g.join(' OR ')})`)
+  const chars = [...q.keyWord].length
+  const long = chars >= TRIGRAM
+  const table = long || chars === 0 ? ix.fts : ix.grams
+  let match: string
+  if (long) {
+    match = [`${ix.texts} : ${ftsPhrase(q.keyWord)}`, ...tags.map((t) => `terms : ${t}`)].join(' AND ')
+  } else if (chars > 0) {
+    match = [gramTerm(q.keyWord)!, ...tags].join(' AND ')
+  } else {
+    match = tags.map((t) => `terms : ${t}`).join(' AND ')
+  }
+  const bound: Expression<SqlBool> =
+    q.since === '' ? sql<SqlBool>`1` : sql<SqlBool>`rowid >= (max(coalesce(unixepoch(${q.since}), 0), 0) << ${SORT_KEY_ID_BITS})`
+  const rows = await sql<{ id: number }>`SELECT rowid & ${ID_MASK} AS id FROM ${sql.table(table)} WHERE ${sql.table(table)} MATCH ${match} AND ${bound} ORDER BY rowid DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
+  return rows.rows.map((r) => Number(r.id))
+}
+
+// PostgreSQL: the keyword through pg_trgm's GIN indexes on the texts, the
+// conditions through their (condition, date) indexes, and the planner picks
+// the cheaper side from its estimates; the matches are the same as above.
+
+/** A LIKE pattern for "contains", with \\ as the escape character. */
+export function likePattern(keyWord: string): string {
+  return `%${keyWord.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+const ASCII_UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
+const ASCII_LOWER = 'abcdefghijklmnopqrstuvwxyz'
+
+// Column names below are fixed by this module, never taken from input.
+function keywordCondition(keyWord: string, kind: IndexTable): Expression<SqlBool> {
+  const title = sql.ref<string>(`${kind}.title`)
+  const text = sql.ref<string>(kind === 'notices' ? 'notices.description' : 'projects.jianjie')
+  const p = likePattern(keyWord)
+  // Three characters or more fold case as the trigram index does; fewer, as LIKE does (A–Z only).
+  if ([...keyWord].length >= TRIGRAM) return sql<SqlBool>`(${title} ILIKE ${p} ESCAPE '\\' OR ${text} ILIKE ${p} ESCAPE '\\')`
+  const fold = (e: Expression<string>) => sql`translate(${e}, ${ASCII_UPPER}, ${ASCII_LOWER})`
+  const lp = likePattern(keyWord.replace(/[A-Z]/g, (c) => c.toLowerCase()))
+  return sql<SqlBool>`(${fold(title)} LIKE ${lp} ESCAPE '\\' OR ${fold(text)} LIKE ${lp} ESCAPE '\\')`
+}
+
+// Tender columns of the pickers, read from the notice's information column and
+// its category name (工程 / 货物 / 服务 for plain tender notices), as the tags are.
+const TENDER_NOTICES = [1000, 1010, 1040, 1050]
+function tenderColumnCondition(column: number): Expression<SqlBool> {
+  const plain = sql.join(TENDER_NOTICES)
+  switch (column) {
+    case 1:
+      return sql<SqlBool>`(notices.table_name IN (${plain}) AND notices.class_a_name NOT LIKE '%货物%' AND notices.class_a_name NOT LIKE '%服务%')`
+    case 2:
+      return sql<SqlBool>`(notices.table_name IN (${plain}) AND notices.class_a_name LIKE '%货物%')`
+    case 3:
+      return sql<SqlBool>`(notices.table_name IN (${plain}) AND notices.class_a_name LIKE '%服务%')`
+    case 4:
+      return sql<SqlBool>`notices.table_name = 1030`
+    case 5:
+      return sql<SqlBool>`notices.table_name = 1020`
+    case 6:
+      return sql<SqlBool>`notices.table_name IN (2000, 2010)`
+    default:
+      return sql<SqlBool>`notices.table_name = 2020`
+  }
+}
+
+async function postgresPageIds(db: Db, kind: IndexTable, q: IndexQuery, limit: number, offset: number): Promise<number[]> {
+  const conds: Expression<SqlBool>[] = []
+  if (q.keyWord !== '') conds.push(keywordCondition(q.keyWord, kind))
+  if (q.areas.length > 0) conds.push(sql<SqlBool>`${sql.ref(`${kind}.area_id`)} IN (${sql.join(q.areas)})`)
+  if (q.industries.length > 0) conds.push(sql<SqlBool>`${sql.ref(`${kind}.category_id`)} IN (${sql.join(q.industries)})`)
+  if (kind === 'notices' && q.columns.length > 0) conds.push(sql<SqlBool>`(${sql.join(q.columns.map(tenderColumnCondition), sql` OR `)})`)
+  if (kind === 'projects' && q.stages.length > 0) conds.push(sql<SqlBool>`projects.jieduan IN (${sql.join(q.stages)})`)
+  if (q.since !== '') conds.push(sql<SqlBool>`${sql.ref(`${kind}.publish_date`)} >= ${q.since}`)
+  // Records beyond the sort key's id bits are left out, as the SQLite indexes leave them out.
+  conds.push(sql<SqlBool>`${sql.ref(`${kind}.id`)} < ${2 ** SORT_KEY_ID_BITS}`)
+  const rows = await sql<{ id: number }>`SELECT id FROM ${sql.table(kind)} WHERE ${sql.join(conds, sql` AND `)} ORDER BY publish_date DESC, id DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
+  return rows.rows.map((r) => Number(r.id))
+}
