@@ -4,7 +4,8 @@
  * `npm run bench -- --size 1000000`); the cold start to the first home row
  * beside a static page drawing the same rows, with the scripts and sheets
  * the app loads before its first row and before it is interactive, raw and
- * gzip (see coldstart.ts).
+ * gzip (see coldstart.ts); a long home list of 50 pages with every row
+ * kept and with only the rows near the screen (see longlist.ts).
  */
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { benchSize, searchRows } from './search'
 import { coldStart, type Figure } from './coldstart'
+import { longList, longListRows } from './longlist'
 
 const dist = fileURLToPath(new URL('../app/dist/', import.meta.url))
 
@@ -76,4 +78,5 @@ async function coldStartRows(): Promise<Row[]> {
 
 const rows: Row[] = process.env.BENCH_SKIP_SEARCH === '1' ? [] : await searchRows({ size: benchSize() })
 if (process.env.BENCH_SKIP_COLD !== '1') rows.push(...(await coldStartRows()))
+if (process.env.BENCH_SKIP_LIST !== '1') rows.push(...longListRows(await longList()))
 print(rows)

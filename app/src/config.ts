@@ -14,6 +14,12 @@ const pageOrigin = typeof window !== 'undefined' && window.location?.origin?.sta
 
 export const config = {
   appName: '禾澜',
+  /**
+   * Long lists keep only the rows near the screen in the DOM. `?rows=all` in
+   * the web build's address keeps every row instead: the list benchmark
+   * measures both in one run.
+   */
+  listWindow: !(typeof window !== 'undefined' && /[?&]rows=all(&|$)/.test(window.location?.search ?? '')),
   /** Sent as `appid` by the update check. */
   appId: setting('VITE_APP_ID', '__APP__4B7C20E'),
   versionName: '1.0.0',

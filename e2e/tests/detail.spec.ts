@@ -161,7 +161,7 @@ test('a free member sees a pushed tender as title, tag line, upgrade box and too
 
   await expect(detail.locator('.tender__title')).toHaveText(plain(tender.title))
   await expect(detail.locator('.tender__tags span')).toHaveCount(4)
-  await expect(detail.locator('.upgrade')).toHaveText('请联系客服升级高级会员联系客服')
+  await expect(detail.locator('.upgrade')).toHaveText('请联系客服升级高级会员联系客服开通会员')
   expect(await detail.locator('.detailBottom button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))).toEqual(['写咨询', '咨询列表', '收藏', '分享'])
   for (const hidden of [/招标编号：/, /联系人：/, /相关资讯/]) await expect(detail.getByText(hidden)).toHaveCount(0)
   await expect(detail.getByTestId('parser')).toHaveCount(0)

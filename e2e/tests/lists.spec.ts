@@ -53,6 +53,7 @@ test('twenty channels: page 1 is asked for only once the end of the list is scro
 test('returning to the push tab shows its first page from the top and asks for no further page', async ({ page, request }) => {
   await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
   await loginBySms(page, page.viewportSize()?.width === 390 ? '13977771390' : '13977771360')
+  await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
   const asked = pagesAsked(page, PUSHED)
   await tab(page, '推送').click()
   const order = pageOf(page, 'pages/index/order')
@@ -104,6 +105,7 @@ test('the status-bar strip stays opaque over scrolled rows on the push and subsc
   for (let i = 1; i <= 8; i++) await request.get(`${CHANNELS}/addSearchChannel`, { params: { installId, channel: `频道${i}`, type: 1, tableName: '0', areaId: '0', categoryId: '0', b_date: 0 } })
   await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
   await loginBySms(page, page.viewportSize()?.width === 390 ? '13977772390' : '13977772360')
+  await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
   const strip = page.viewportSize()?.width === 390 ? 44 : 24
   /** What a person sees in the middle of the status bar. */
   const underStrip = () => page.evaluate((y) => document.elementFromPoint(window.innerWidth / 2, y)?.className ?? '', strip / 2)
@@ -120,4 +122,22 @@ test('the status-bar strip stays opaque over scrolled rows on the push and subsc
     await expect.poll(() => host.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
     expect(await underStrip()).toContain('frame__spacer')
   }
+})
+
+test('a long home list keeps only the rows near the screen, and draws the first ones again at the top', async ({ page, request }) => {
+  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+  const home = pageOf(page, 'pages/index/headpage')
+  const rows = home.locator('.loadList')
+  await expect(rows).toHaveCount(20)
+  const first = (await rows.first().locator('.row__title').innerText()).trim()
+  const asked = pagesAsked(page, '/vela.info.ProjectInfo/getMfxxLiteList')
+  for (let n = 1; n <= 6; n++) {
+    await home.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => asked.length).toBe(n)
+    await page.waitForTimeout(300)
+  }
+  await expect.poll(() => home.locator('.list-pad').count()).toBeGreaterThan(0)
+  expect(await rows.count()).toBeLessThan(7 * 20)
+  await home.evaluate((el) => el.scrollTo(0, 0))
+  await expect(rows.first().locator('.row__title')).toHaveText(first)
 })

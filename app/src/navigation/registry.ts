@@ -16,6 +16,8 @@ export interface PageDef {
   path: string
   isQuit?: boolean
   isTabBar?: boolean
+  /** A page of development builds only (the payment check page); a release build has no such page. */
+  devOnly?: boolean
   window: WindowOptions
 }
 
@@ -54,7 +56,8 @@ export const PAGES = [
   { path: 'pages/my/aboutUs', window: ownNoBar },
   { path: 'pages/my/basepho', window: ownNoBar },
   { path: 'pages/my/unbase', window: ownNoBar },
-  { path: 'pages/my/mypay', window: ownNoBar },
+  // For checking the payment set-up with 0.01-yuan orders: development builds only.
+  { path: 'pages/my/mypay', devOnly: true, window: ownNoBar },
   { path: 'pages/my/openVIP', window: ownNoBar },
   { path: 'pages/my/dutyrule', window: ownNoBar },
   { path: 'pages/web/web', window: { noTitleBar: false, noScrollBar: true } },
@@ -65,7 +68,7 @@ export type TabPath = Extract<(typeof PAGES)[number], { isTabBar: true }>['path'
 
 export const ENTRY_PAGE: PagePath = 'pages/introduce/introduce'
 
-const byPath = new Map<string, PageDef>(PAGES.map((p) => [p.path, p]))
+const byPath = new Map<string, PageDef>(PAGES.filter((p: PageDef) => import.meta.env.DEV || !p.devOnly).map((p) => [p.path, p]))
 
 export function pageDef(path: string): PageDef | undefined {
   return byPath.get(path)

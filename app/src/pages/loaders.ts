@@ -36,7 +36,8 @@ export const PAGE_LOADERS: PageLoaders = {
   'pages/my/aboutUs': () => import('./my/aboutUs.vue'),
   'pages/my/basepho': () => import('./my/basepho.vue'),
   'pages/my/unbase': () => import('./my/unbase.vue'),
-  'pages/my/mypay': () => import('./my/mypay.vue'),
+  // A release build drops the import with the branch: the page is not registered there.
+  'pages/my/mypay': import.meta.env.DEV ? () => import('./my/mypay.vue') : () => Promise.reject(new Error('development page')),
   'pages/my/openVIP': () => import('./my/openVIP.vue'),
   'pages/my/dutyrule': () => import('./my/dutyrule.vue'),
   'pages/web/web': () => import('./web/web.vue'),

@@ -98,3 +98,15 @@ it('has no simulated provider outside development', async () => {
   expect((await get(prod, P.confirm, { provider: 'alipay', orderInfo: 'x' })).status).toBe(404)
   await prod.close()
 })
+
+it('takes no check order outside development; a membership order still goes through', async () => {
+  const prod = await testApp({ dev: false })
+  await seedAccount(prod.store.db, { size: 0, seed: 1 })
+  const a = await addInstallation(prod, 'inst-prod', '13800000000')
+  for (const path of [P.ali, P.wx]) {
+    const r = (await get(prod, path, { installId: a, price: '0.01', name: 'test' })).body as { result?: { errorCode: number; errorMessage: string } }
+    expect(r.result).toEqual({ errorCode: 0, errorMessage: '没有这种会员' })
+  }
+  expect(typeof (await get(prod, P.ali, { installId: a, price: '6500', name: '普通会员' })).body).toBe('string')
+  await prod.close()
+})

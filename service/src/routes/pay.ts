@@ -20,9 +20,9 @@ const ALIPAY_APP_ID = '2021000100000000'
 const WX_APP_ID = 'wx00000000helan00'
 const WX_PARTNER_ID = '1600000000'
 
-/** What the service sells for this (name, price), or a refusal text. */
-function priced(caller: Caller, name: string, price: string): Priced | string {
-  if (name === CHECK_ORDER.name) {
+/** What the service sells for this (name, price), or a refusal text. The check orders exist in development only. */
+function priced(caller: Caller, name: string, price: string, dev: boolean): Priced | string {
+  if (name === CHECK_ORDER.name && dev) {
     if (!(CHECK_ORDER.prices as readonly string[]).includes(price)) return '金额不正确'
     return { name, amount: price, level: 0, memberId: null }
   }
@@ -62,9 +62,9 @@ function wxFields(o: WxOrder): Omit<WxOrder, 'out_trade_no'> {
 }
 
 /** A new order for the caller, or a refusal text. */
-function place(caller: Caller, q: { price: string; name: string }) {
+function place(caller: Caller, q: { price: string; name: string }, dev: boolean) {
   if (!caller.installation) return '安装号无效，请重新打开应用'
-  const p = priced(caller, q.name, q.price)
+  const p = priced(caller, q.name, q.price, dev)
   if (typeof p === 'string') return p
   return { installId: caller.installation.id, priced: p, id: orderId(), now: new Date() }
 }
@@ -74,7 +74,7 @@ export function payRoutes(app: FastifyInstance): void {
   const state = async (caller: Caller, find: OrderRef): Promise<number> => (caller.installation ? pay.state(caller.installation.id, find) : PayState.unknown)
 
   callerRoute(app, alipayOrder, async (q, caller, _req, reply) => {
-    const placed = place(caller, q)
+    const placed = place(caller, q, app.dev)
     // A refusal is an envelope, not an order string: the phone starts no payment.
     if (typeof placed === 'string') return reply.send(refuse(placed))
     const info = alipayOrderString(placed.id, placed.priced, placed.now)
@@ -84,7 +84,7 @@ export function payRoutes(app: FastifyInstance): void {
   })
 
   callerRoute(app, wxpayOrder, async (q, caller, _req, reply) => {
-    const placed = place(caller, q)
+    const placed = place(caller, q, app.dev)
     if (typeof placed === 'string') return reply.send(refuse(placed))
     const order: WxOrder = {
       out_trade_no: placed.id,

@@ -16,6 +16,7 @@
  */
 import { computed, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import { onUnload } from '../../navigation/lifecycle'
+import { config } from '../../config'
 
 /** What a further page brought. */
 export type PageOutcome<R> =
@@ -68,6 +69,16 @@ export interface PagedListOptions<R> {
 
 const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
 
+/**
+ * Rows are kept in the DOM in blocks of this many (a page): only the blocks
+ * near the screen are drawn, the others stand as empty space of their
+ * measured height, so a long list stays as light as a short one.
+ */
+export const BLOCK_ROWS = 20
+/** Height of a block not measured yet, until one is. */
+const GUESSED_BLOCK_PX = 20 * 110
+const ALL = { from: 0, to: Number.MAX_SAFE_INTEGER }
+
 export function usePagedList<R>(opts: PagedListOptions<R>) {
   const firstPage = opts.firstPage ?? 0
   const pageSize = opts.pageSize ?? 20
@@ -97,6 +108,65 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
   let generation = 0
   let alive = true
 
+  // The window: the blocks drawn, and the measured height of every block drawn once.
+  const range = shallowRef(ALL)
+  const heights = shallowRef<readonly number[]>([])
+  const blockCount = computed(() => Math.ceil(rows.value.length / BLOCK_ROWS))
+  const blockPx = (i: number): number => {
+    const h = heights.value[i]
+    if (h) return h
+    const known = heights.value.filter((x) => x > 0)
+    return known.length ? known.reduce((a, b) => a + b, 0) / known.length : GUESSED_BLOCK_PX
+  }
+  const lastBlock = computed(() => Math.min(range.value.to, blockCount.value - 1))
+  /** The rows in the DOM, and the index of the first of them. */
+  const drawn = computed(() => rows.value.slice(range.value.from * BLOCK_ROWS, (lastBlock.value + 1) * BLOCK_ROWS))
+  const drawnStart = computed(() => range.value.from * BLOCK_ROWS)
+  /** Room kept for the blocks above and below those drawn. */
+  const padTop = computed(() => {
+    let px = 0
+    for (let i = 0; i < range.value.from; i++) px += blockPx(i)
+    return px
+  })
+  const padBottom = computed(() => {
+    let px = 0
+    for (let i = lastBlock.value + 1; i < blockCount.value; i++) px += blockPx(i)
+    return px
+  })
+
+  /** A drawn block's height, as laid out. */
+  function measure(block: number, px: number): void {
+    if (px <= 0 || Math.abs((heights.value[block] ?? 0) - px) < 1) return
+    const next = [...heights.value]
+    next[block] = px
+    heights.value = next
+  }
+
+  /** Draws the blocks that meet [top, bottom] (px from the list's top, a screen's margin included). */
+  function fit(top: number, bottom: number): void {
+    const n = blockCount.value
+    // Short lists are drawn whole (and every list, when the build says so).
+    if (n <= 3 || !config.listWindow) {
+      if (range.value !== ALL) range.value = ALL
+      return
+    }
+    let y = 0
+    let from = -1
+    let to = n - 1
+    for (let i = 0; i < n; i++) {
+      const end = y + blockPx(i)
+      if (from < 0 && end > top) from = i
+      if (y >= bottom) {
+        to = Math.max(i - 1, from)
+        break
+      }
+      y = end
+    }
+    if (from < 0) from = n - 1
+    // The last block stays drawn while it is the one being appended to.
+    if (range.value.from !== from || range.value.to !== to) range.value = { from, to }
+  }
+
   /** The list may ask for a page: rows drawn, shown, and nothing stops it. */
   const ready = computed(() => armed.value && visible.value && rows.value.length > 0)
 
@@ -121,6 +191,8 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
   /** New rows in place of the old ones; `ended` when no further page follows. */
   function replace(next: R[], ended = pageSize > 0 ? next.length < pageSize : next.length === 0): void {
     rows.value = next
+    range.value = ALL
+    heights.value = []
     finished.value = ended
     armed.value = false
     epoch.value += 1
@@ -221,6 +293,13 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
     epoch,
     tick,
     armed,
+    drawn,
+    drawnStart,
+    padTop,
+    padBottom,
+    measure,
+    fit,
+    range,
     ready,
     texts,
     restart,

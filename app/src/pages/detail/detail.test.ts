@@ -220,6 +220,17 @@ describe('body, calls and links', () => {
     expect(device().callsOf('dialler', 'call').map((c) => c.args)).toEqual([{ number: '400-555-0100' }])
   })
 
+  it.each([
+    ['a visitor', false, 'pages/login/login'],
+    ['a member', true, 'pages/my/openVIP'],
+  ])('the upgrade box offers "开通会员": %s goes to %s', async (_l, member, path) => {
+    if (member) useSessionStore().login({ id: 5, custRightGroup: 0 })
+    await openPage('pages/detail/pdetail?id=30')
+    ;([...pageEl('pages/detail/pdetail')!.querySelectorAll('.upgrade button')].find((b) => b.textContent === '开通会员') as HTMLElement).click()
+    await settle(2)
+    expect(navigator.currentPage()?.path).toBe(path)
+  })
+
   it('a related notice opens as a tender detail of the same kind', async () => {
     await openPage('pages/detail/tdetail?kind=0&id=12')
     ;([...pageEl('pages/detail/tdetail')!.querySelectorAll('.tender__related')][0] as HTMLElement).click()

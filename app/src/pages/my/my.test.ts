@@ -58,9 +58,16 @@ describe('My page', () => {
     expect(navigator.currentPage()?.path).toBe('pages/login/login')
   })
 
+  it('logged out, "开通会员" leads to the login page first', async () => {
+    await openPages(MY)
+    await tap('开通会员')
+    expect(navigator.currentPage()?.path).toBe('pages/login/login')
+  })
+
   it.each([
     { judge: true, shown: '我的 user 我的收藏', label: false },
-    { judge: false, shown: '我的 13800000003 vip会员 我的收藏', label: true },
+    // Where VIP details are held back, so is the way to buy one.
+    { judge: false, shown: '我的 13800000003 vip会员 开通会员 我的收藏', label: true },
   ])('iOS, judge stored $judge: a VIP shows "$shown", in the iOS tier', async ({ judge, shown, label }) => {
     device().sys = { ...device().sys, platform: 'ios', windowWidth: 390 }
     if (judge) await seedStorage({ judge: true })
@@ -104,6 +111,7 @@ describe('My page', () => {
     ['反馈', 'pages/my/reback', '进入反馈页面'],
     ['关于我们', 'pages/my/aboutUs', '关于我们界面'],
     ['设置', 'pages/my/set', '进入设置页面'],
+    ['开通会员', 'pages/my/openVIP', '进入开通会员页面'],
   ])('%s reports the tap and the jump, and opens %s', async (label, path, action) => {
     useSessionStore().login({ id: 1, loginId: '13800000000' })
     await openPages(MY)

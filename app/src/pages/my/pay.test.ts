@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { device } from '../../../test/device'
-import { fakeService, refusedBody, type FakeService } from '../../../test/fakeService'
+import { fakeService, okBody, refusedBody, type FakeService } from '../../../test/fakeService'
 import { dialogText, press, resetUi, settle, toastText } from '../../../test/ui'
 import { mountPage } from '../../../test/mountPage'
 import { navigator } from '../../navigation/navigator'
@@ -20,6 +20,7 @@ const P = {
   aliResult: '/vela.pay.Backtoweb/index',
   wxResult: '/vela.pay.BacktowebWeixin/index',
   checkResult: '/vela.pay.backtoweb/index',
+  member: '/vela.usermanage.LoginManagey/getMemberInfo',
 }
 
 const biz = (json: string): string => encodeURIComponent(json)
@@ -136,7 +137,7 @@ describe('disclaimer page', () => {
     expect(navigator.currentPage()?.path).toBe('pages/my/my')
   })
 
-  it('WeChat Pay: the eight fields go to the provider; an order never confirmed stops after 60 queries without a word', async () => {
+  it('WeChat Pay: the eight fields go to the provider; an order never confirmed stops after 60 queries and says so', async () => {
     const page = await openDuty()
     await tick(page)
     vi.useFakeTimers()
@@ -146,6 +147,42 @@ describe('disclaimer page', () => {
     await vi.advanceTimersByTimeAsync(2000 * 70)
     expect(svc.to(P.wxResult)).toHaveLength(60)
     expect(svc.to(P.wxResult)[0]?.query).toEqual({ installId: 'inst-1', out_trade_no: 'HL456' })
+    expect(dialogText()).toBe('支付结果确认中，请稍后在我的信息中查看确认')
+  })
+
+  it('after "支付成功" the member is read again and logged in with the new level before the My tab shows', async () => {
+    useSessionStore().login({ id: 5, custRightGroup: 0 })
+    svc.on(P.member, okBody({ memberInfo: { id: 5, custRightGroup: 2, loginId: '13800000001' } }))
+    svc.on(P.aliResult, { body: 0 })
+    const page = await openDuty()
+    await tick(page)
+    await pick('alipay')
+    await new Promise((r) => setTimeout(r, 2100))
+    await settle()
+    expect(dialogText()).toBe('支付成功支付成功确认')
+    expect(svc.to(P.member).map((r) => r.query)).toEqual([{ installId: 'inst-1' }])
+    await press('确认')
+    expect(useSessionStore().userInfo.custRightGroup).toBe(2)
+    expect(navigator.currentPage()?.path).toBe('pages/my/my')
+  })
+
+  it.each([
+    ['hidden under another page', () => navigator.navigateTo('pages/my/aboutUs'), 'pages/my/aboutUs'],
+    ['left', () => navigator.navigateBack(), 'pages/my/openVIP'],
+  ])('a poll whose page is %s stops, and "支付成功" never shows over the other page', async (_l, leave, where) => {
+    let paid = false
+    svc.on(P.aliResult, () => ({ body: paid ? 0 : 1 }))
+    const page = await openDuty()
+    await tick(page)
+    vi.useFakeTimers()
+    await pick('alipay')
+    await vi.advanceTimersByTimeAsync(2000 * 2)
+    expect(svc.to(P.aliResult)).toHaveLength(2)
+    leave()
+    paid = true
+    await vi.advanceTimersByTimeAsync(2000 * 10)
+    expect(svc.to(P.aliResult)).toHaveLength(2)
+    expect(navigator.currentPage()?.path).toBe(where)
     expect(dialogText()).toBeNull()
   })
 

@@ -14,6 +14,7 @@ import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
 import { pictureUrl, sizeTier, type Tier } from '../../util/pictures'
 import { levelLook } from './levels'
+import { openMembership } from '../../components/common/membership'
 
 const PAGE = 'pages/my/my'
 
@@ -95,5 +96,8 @@ export function useMy() {
     openReback: () => go('进入反馈页面', 'pages/my/reback'),
     openAbout: () => go('关于我们界面', 'pages/my/aboutUs'),
     openSet: () => go('进入设置页面', 'pages/my/set'),
+    /** Held back with the VIP details on an iOS installation that carries `judge`. */
+    offerVip: computed(() => !reserved.value),
+    openVip: () => openMembership(PAGE),
   }
 }

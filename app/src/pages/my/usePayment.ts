@@ -5,7 +5,9 @@
  * the payment check page, which differ in a few points (`Variant`).
  */
 import { ref, watch, type Ref } from 'vue'
-import { showDialog, showFailToast } from 'vant'
+import { closeDialog, showDialog, showFailToast } from 'vant'
+import { restoreSession } from '../../launch/session'
+import { onHide, onShow, onUnload } from '../../navigation/lifecycle'
 import type { PaymentProviderId } from '@helan/wire'
 import { navigator } from '../../navigation/navigator'
 import { platform } from '../../platform'
@@ -53,6 +55,8 @@ export type Variant = 'disclaimer' | 'check'
 
 export const POLL_MS = 2000
 export const POLL_TIMES = 60
+/** Said when the last query of the poll found the order not (yet) paid. */
+export const STILL_CONFIRMING = '支付结果确认中，请稍后在我的信息中查看'
 
 export function usePayment(price: Ref<string>, name: Ref<string>, variant: Variant) {
   const session = useSessionStore()
@@ -82,7 +86,13 @@ export function usePayment(price: Ref<string>, name: Ref<string>, variant: Varia
     timer = null
   }
 
-  async function query(): Promise<void> {
+  /** The page is on screen: what the poll finds is said only then. */
+  let here = true
+  /** The poll was stopped by the page going out of view, with tries left. */
+  let paused = false
+
+  /** One result query; true when the order is found paid. */
+  async function query(): Promise<boolean> {
     const installId = session.install
     const id = order_id.value
     const r =
@@ -92,29 +102,63 @@ export function usePayment(price: Ref<string>, name: Ref<string>, variant: Varia
           ? await alipayResult({ installId, kind: kind.value, order_id: id })
           : await wxpayResult({ installId, out_trade_no: id })
     if (r.ok && r.data === 0) {
+      if (flag.value) return true
       show.value = false
       flag.value = true
       stopPoll()
-      void showDialog({ title: '支付成功', message: '支付成功', showCancelButton: false }).then(() => {
-        if (variant === 'disclaimer') navigator.switchTab('pages/my/my')
-      })
-      return
+      paused = false
+      if (here) void paid()
+      return true
     }
     flag.value = false
-    if (!r.ok && r.failure.kind === 'transport') return
+    if (!r.ok && r.failure.kind === 'transport') return false
     // Not paid yet: the sheet closes, the poll goes on.
     show.value = false
+    return false
   }
 
-  function startPoll(): void {
+  /** The order is paid: the member's new level is read at once, then the member is told. */
+  async function paid(): Promise<void> {
+    const member = restoreSession()
+    await showDialog({ title: '支付成功', message: '支付成功', showCancelButton: false })
+    await member
+    if (variant === 'disclaimer' && here) navigator.switchTab('pages/my/my')
+  }
+
+  function startPoll(left = POLL_TIMES): void {
     stopPoll()
-    timeclient.value = POLL_TIMES
+    paused = false
+    timeclient.value = left
     timer = setInterval(() => {
-      void query()
       timeclient.value -= 1
-      if (flag.value || timeclient.value <= 0) stopPoll()
+      const last = timeclient.value <= 0
+      void query().then((ok) => {
+        if (last && !ok && here && !flag.value) void showDialog({ title: '', message: STILL_CONFIRMING, showCancelButton: false })
+      })
+      if (flag.value || last) stopPoll()
     }, POLL_MS)
   }
+
+  // The poll runs only while its page is on screen: it stops when the page
+  // is hidden (and goes on with the tries left when it is back) or left.
+  onHide(() => {
+    here = false
+    if (timer !== null) {
+      stopPoll()
+      paused = true
+    }
+    closeDialog()
+  })
+  onShow(() => {
+    here = true
+    if (paused && !flag.value && timeclient.value > 0) startPoll(timeclient.value)
+  })
+  onUnload(() => {
+    here = false
+    paused = false
+    stopPoll()
+    closeDialog()
+  })
 
   async function payWith(provider: PaymentProviderId): Promise<void> {
     kind.value = provider

@@ -1,6 +1,0 @@
-import { usePicker } from './usePicker'
-
-/** The project picker: one row at most. */
-export function useSortListPro() {
-  return usePicker('project')
-}

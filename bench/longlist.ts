@@ -1,0 +1,180 @@
+/**
+ * A long home list: 50 pages appended one after another by scrolling to the
+ * end, under 4× CPU throttling at 360×780 in Debian's Chromium, with 5,000
+ * ids in the row seen-list. For each page, the time from its answer being
+ * in to the frame that shows its rows; the JS heap (after a collection) and
+ * the element count after 10, 25 and 50 pages. The same run measures the app
+ * with every row kept in the DOM (`?rows=all`, as before the window) and
+ * with only the rows near the screen (the window).
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser } from 'playwright-core'
+
+const repo = fileURLToPath(new URL('../', import.meta.url))
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3)
+const PAGES = 50
+const MARKS = [10, 25, 50] as const
+const SEEN = 5000
+const INSTALL = 'bench-list'
+const LIST = '/vela.info.ProjectInfo/getMfxxLiteList'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+async function until(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > end) throw new Error(`stand-in did not answer at ${url}`)
+    await new Promise((r) => setTimeout(r, 250))
+  }
+}
+
+export interface ListRun {
+  /** ms from a page's answer to the frame that shows its rows, pages 2 to 50. */
+  appends: number[]
+  /** JS heap in bytes and elements in the document after 10, 25 and 50 pages. */
+  heap: Record<(typeof MARKS)[number], number>
+  elements: Record<(typeof MARKS)[number], number>
+}
+
+/** Stamps, in the page, the frame after each change of the home list's rows. */
+const OBSERVER = `
+window.__frames = [];
+new MutationObserver(() => {
+  requestAnimationFrame(() => setTimeout(() => window.__frames.push(performance.now()), 0));
+}).observe(document, { childList: true, subtree: true });
+`
+
+async function oneRun(browser: Browser, url: string): Promise<ListRun> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 3 })
+  const page = await context.newPage()
+  const seen = Array.from({ length: SEEN }, (_, i) => 9_000_000 + i)
+  await page.addInitScript(
+    ({ install, seen }) => {
+      if (localStorage.getItem('install')) return
+      localStorage.setItem('isFirst', JSON.stringify('1'))
+      localStorage.setItem('install', JSON.stringify(install))
+      localStorage.setItem('bhis', JSON.stringify(seen))
+    },
+    { install: INSTALL, seen },
+  )
+  await page.addInitScript(OBSERVER)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('HeapProfiler.enable')
+  await page.goto(url)
+  const host = page.locator('[data-page="pages/index/headpage"]')
+  await host.locator('.loadList').first().waitFor({ timeout: 30_000 })
+  const appends: number[] = []
+  const heap = { 10: 0, 25: 0, 50: 0 }
+  const elements = { 10: 0, 25: 0, 50: 0 }
+  for (let n = 1; n < PAGES; n++) {
+    const answered = page.waitForResponse((r) => r.url().includes(LIST) && new URL(r.url()).searchParams.get('pageIndex') === String(n), { timeout: 30_000 })
+    await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const res = await answered
+    await res.finished()
+    // The answer's end in the page's clock, then the first frame after the rows changed.
+    const t = await page.evaluate(
+      async ({ path, n }) => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(path) && new URL(e.name).searchParams.get('pageIndex') === String(n))
+          .pop() as PerformanceResourceTiming | undefined
+        const end = entry?.responseEnd ?? 0
+        await new Promise((r) => setTimeout(r, 400))
+        const frames = (window as unknown as { __frames: number[] }).__frames.filter((f) => f > end)
+        return frames.length ? frames[0]! - end : NaN
+      },
+      { path: LIST, n },
+    )
+    appends.push(t)
+    const pages = n + 1
+    if (pages === 10 || pages === 25 || pages === 50) {
+      await cdp.send('HeapProfiler.collectGarbage')
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+      heap[pages] = usedSize
+      elements[pages] = await page.evaluate(() => document.getElementsByTagName('*').length)
+    }
+  }
+  await context.close()
+  return { appends, heap, elements }
+}
+
+export interface LongList {
+  before: ListRun[]
+  after: ListRun[]
+  runs: number
+}
+
+export async function longList(): Promise<LongList> {
+  const dir = mkdtempSync(join(tmpdir(), 'helan-list-'))
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
+    cwd: repo,
+    env: { ...process.env, PORT: String(port), HELAN_DB: join(dir, 'list.db'), HELAN_SEED_SIZE: process.env.BENCH_LIST_SEED ?? '20000', LOG_LEVEL: 'warn', HELAN_DEV: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  let browser: Browser | undefined
+  try {
+    await until(`${base}/vela.countmanage.HomeInfoCounter/getNewCount?installId=${INSTALL}`, 180_000)
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-first-run', '--disable-background-networking'] })
+    const before: ListRun[] = []
+    const after: ListRun[] = []
+    for (let i = 0; i < RUNS; i++) {
+      before.push(await oneRun(browser, `${base}/?device=android&rows=all`))
+      after.push(await oneRun(browser, `${base}/?device=android`))
+    }
+    return { before, after, runs: RUNS }
+  } finally {
+    await browser?.close()
+    server.kill()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+const median = (xs: number[]): number => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  return s.length ? s[Math.floor(s.length / 2)]! : NaN
+}
+
+/** The table rows: medians per run, and the spread (min–max) of those medians over the runs. */
+export function longListRows(l: LongList): { figure: string; value: string; target?: string }[] {
+  const spread = (xs: number[], unit: (x: number) => string): string => `${unit(median(xs))} (${unit(Math.min(...xs))}–${unit(Math.max(...xs))})`
+  const msOf = (x: number): string => `${x.toFixed(1)} ms`
+  const mb = (x: number): string => `${(x / 1048576).toFixed(1)} MB`
+  const side = (label: string, runs: ListRun[], target: boolean) => {
+    const append = runs.map((r) => median(r.appends))
+    const ratio = runs.map((r) => r.heap[50] / r.heap[10])
+    return [
+      { figure: `${label}: append a page of 20 rows (median per run)`, value: spread(append, msOf), target: target ? '≤ 16 ms' : undefined },
+      ...MARKS.map((m) => ({ figure: `${label}: JS heap / elements after ${m} pages`, value: `${spread(runs.map((r) => r.heap[m]), mb)} / ${median(runs.map((r) => r.elements[m]))}` })),
+      { figure: `${label}: heap after 50 pages ÷ after 10`, value: spread(ratio, (x) => x.toFixed(2)), target: target ? '≤ 1.5' : undefined },
+    ]
+  }
+  const ratio = median(l.after.map((r) => median(r.appends))) / median(l.before.map((r) => median(r.appends)))
+  return [
+    ...side(`long list, every row kept (4× CPU, ${SEEN} seen ids, ${l.runs} runs)`, l.before, false),
+    ...side('long list, rows near the screen', l.after, true),
+    { figure: 'append time, window ÷ every row kept', value: ratio.toFixed(2) },
+  ]
+}

@@ -1,0 +1,37 @@
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { loginBySms, navigateTo, openApp, pageOf, shot } from './helpers'
+
+async function newInstall(request: APIRequestContext): Promise<string> {
+  const r = await request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-vip-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
+  return ((await r.json()) as { installId: string }).installId
+}
+
+test('a free member finds "开通会员" on the My page, pays, and sees the new level at once', async ({ page, request }) => {
+  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+  await loginBySms(page, page.viewportSize()?.width === 390 ? '13977773390' : '13977773360')
+  await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
+  await page.locator('.tabbar').getByRole('tab', { name: '我的' }).click()
+  const my = pageOf(page, 'pages/my/my')
+  await expect(my.locator('.my__level')).toHaveText('免费会员')
+  await shot(page, 'my-vip-entry')
+  await my.getByRole('button', { name: '开通会员' }).click()
+
+  const vip = pageOf(page, 'pages/my/openVIP')
+  await vip.locator('[data-tier="普通会员"] button').click()
+  const duty = pageOf(page, 'pages/my/dutyrule')
+  await duty.locator('.duty__agree').click()
+  await page.locator('[data-provider="alipay"]').click()
+  // The simulated Alipay confirms the order; the poll finds it paid.
+  await expect(page.locator('.van-dialog')).toContainText('支付成功', { timeout: 10_000 })
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+
+  await expect(my).toBeVisible()
+  await expect(my.locator('.my__level')).toHaveText('入门会员')
+})
+
+test('the payment check page is not part of a release build', async ({ page, request }) => {
+  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+  await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
+  await expect(navigateTo(page, 'pages/my/mypay')).rejects.toThrow(/unknown page/)
+  await expect(pageOf(page, 'pages/my/mypay')).toHaveCount(0)
+})
