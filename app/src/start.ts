@@ -6,7 +6,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 // Vant's styles for what the app uses (see vite.config.ts).
 import 'virtual:vant-styles'
-import { Locale } from 'vant'
+import { Locale, setToastDefaultOptions, type ToastOptions } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './App.vue'
 import { registerComponents } from './components/common'
@@ -21,6 +21,10 @@ export async function mountApp(toHome: boolean): Promise<void> {
   // page draws in the app's first render (its chunk is preloaded by index.html).
   if (toHome) await preloadPage('pages/index/headpage').catch((err: unknown) => console.warn('home preload', err))
   Locale.use('zh-CN', zhCN)
+  // A toast tells and asks nothing: read out as a status, not as a nameless
+  // dialog (Vant draws it as a popup; extra options reach its root as attributes).
+  const told: ToastOptions & { role: string; 'aria-live': string } = { role: 'status', 'aria-live': 'polite' }
+  setToastDefaultOptions(told)
   const app = createApp(App)
   // 1. the app-wide components
   registerComponents(app)

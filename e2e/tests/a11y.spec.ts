@@ -5,6 +5,7 @@ import { docsShot, loginBySms, openApp, pageOf, shot } from './helpers'
 const ios = (page: Page): boolean => page.viewportSize()?.width === 390
 // Numbers of this spec only: one SMS code per number a minute.
 const mobile = (page: Page): string => (ios(page) ? '13733330390' : '13733330360')
+const otherMobile = (page: Page): string => (ios(page) ? '13733331390' : '13733331360')
 
 /**
  * The colours the app's description fixes: header green and white, page
@@ -16,6 +17,8 @@ const PALETTE = new Set([
   '#3aac54', '#ffffff', '#f2f2f2', '#8a8a8a', '#4f75bf', '#e2e2e2', '#999999',
   '#348eff', '#deecff', '#39ab53', '#ddfbe2', '#ff4040', '#ffe7e7', '#ed7e39', '#007aff',
 ])
+
+const PUBLISHER_COLOUR = /^<(font|span)\b[^>]*\b(color="|style="[^"]*color)/i
 
 interface Finding {
   rule: string
@@ -35,6 +38,8 @@ async function findings(page: Page): Promise<Finding[]> {
       if (v.id === 'color-contrast') {
         const m = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/.exec(summary)
         if (m && PALETTE.has(m[1]!) && PALETTE.has(m[2]!)) continue
+        // A colour the service's own markup sets (<font color>, style="color") is the publisher's.
+        if (PUBLISHER_COLOUR.test(n.html)) continue
       }
       out.push({ rule: v.id, impact: v.impact, target: n.target.join(' '), summary: summary.split('\n').slice(0, 2).join(' ') })
     }
@@ -135,6 +140,67 @@ test('login, home, search, results, a full notice with its menus, and My pass th
   await expect(pageOf(page, 'pages/my/my').getByRole('button', { name: '个人信息' })).toBeVisible()
   await expectAccessible(page, 'my')
   await shot(page, 'a11y-my')
+})
+
+test('the other tabs, the records, messages, settings, a project, the pickers and registration pass the axe check too', async ({ page }) => {
+  const installId = await newInstall(page.request)
+  await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
+  const bar = page.locator('.tabbar')
+  await bar.getByRole('tab', { name: '我的' }).click()
+  await pageOf(page, 'pages/my/my').getByRole('button', { name: '登录' }).click()
+  const login = pageOf(page, 'pages/login/login')
+  await login.getByRole('button', { name: '注册', exact: true }).click()
+  await expect(pageOf(page, 'pages/regist/regist')).toBeVisible()
+  await expectAccessible(page, 'registration')
+
+  await loginBySms(page, otherMobile(page))
+  await buyMembership(page, installId)
+  const home = pageOf(page, 'pages/index/headpage')
+  await expect(home.locator('.loadList').first()).toBeVisible()
+  await home.getByRole('tab', { name: /最新项目/ }).click()
+  await expect(home.locator('.loadProject').first()).toBeVisible()
+  await expectAccessible(page, 'home, projects')
+  await home.locator('.loadProject').first().getByRole('link').click()
+  const project = pageOf(page, 'pages/detail/pdetail')
+  await expect(project.getByRole('heading', { name: '项目详情' })).toBeVisible()
+  await expectAccessible(page, 'project')
+  await project.getByRole('button', { name: '返回' }).click()
+
+  for (const [tab, path] of [['订阅', 'pages/index/channel'], ['推送', 'pages/index/order']] as const) {
+    await bar.getByRole('tab', { name: tab }).click()
+    await expect(pageOf(page, path).locator('article').first()).toBeVisible()
+    await expectAccessible(page, tab)
+  }
+
+  await bar.getByRole('button', { name: '搜索' }).click()
+  const search = pageOf(page, 'pages/search/search')
+  await search.locator('.searchBid').getByText('地区', { exact: true }).click()
+  const picker = pageOf(page, 'pages/detail/sortList')
+  await expect(picker.getByRole('checkbox').first()).toBeVisible()
+  await expectAccessible(page, 'area picker')
+  await picker.getByRole('button', { name: '完成' }).click()
+  await search.getByRole('button', { name: '返回' }).click()
+
+  await bar.getByRole('tab', { name: '我的' }).click()
+  const my = pageOf(page, 'pages/my/my')
+  const entries = [
+    [/^我的收藏/, 'pages/my/mycollect'],
+    [/^浏览记录/, 'pages/my/myview'],
+    ['消息', 'pages/my/message'],
+    ['反馈', 'pages/my/reback'],
+    ['关于我们', 'pages/my/aboutUs'],
+    ['设置', 'pages/my/set'],
+    ['个人信息', 'pages/my/myInfo'],
+  ] as const
+  for (const [name, path] of entries) {
+    await (typeof name === 'string' && name !== '个人信息' ? my.getByText(name, { exact: true }) : my.getByRole('button', { name })).click()
+    const shown = pageOf(page, path)
+    await expect(shown.getByRole('button', { name: '返回' })).toBeVisible()
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await expectAccessible(page, path)
+    await shown.getByRole('button', { name: '返回' }).click()
+    await expect(my).toBeVisible()
+  }
 })
 
 test('the tab bar reads as four tabs in screen order with the search button between the second and third', async ({ page }) => {

@@ -34,6 +34,8 @@ test('tabs switch, the middle button opens search and back returns to the same t
 
 test('the middle button icon and tab icons are real pictures', async ({ page }) => {
   await openApp(page, { storage: { isFirst: '1' } })
+  // The first paint's bar gives way to the live one: measure the live one.
+  await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
   // The tab bar comes with the app's chunks, after the page's load event: wait for it and its pictures.
   const icons = page.locator('.tabbar img')
   await expect(icons).toHaveCount(5)

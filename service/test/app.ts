@@ -4,6 +4,7 @@
  * its own there, created for the test and dropped when the app closes.
  */
 import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import { buildApp, type AppOptions } from '../src/app'
@@ -45,7 +46,9 @@ export async function freshPostgres(): Promise<{ url: string; drop(): Promise<vo
   return { url: url.toString(), drop }
 }
 
-export async function testApp(opts: { dev?: boolean; accessGrants?: Record<string, string> } & Pick<AppOptions, 'smsLimits' | 'reportLimits'> = {}): Promise<FastifyInstance> {
+export type TestAppOptions = { dev?: boolean; accessGrants?: Record<string, string> } & Pick<AppOptions, 'smsLimits' | 'reportLimits'>
+
+export async function testApp(opts: TestAppOptions = {}): Promise<FastifyInstance> {
   const fresh = server ? await freshPostgres() : undefined
   const app = await buildApp({ dbPath: fresh?.url ?? ':memory:', dev: opts.dev ?? false, appDist: '/nonexistent', accessGrants: opts.accessGrants, smsLimits: opts.smsLimits, reportLimits: opts.reportLimits })
   if (fresh) {
@@ -55,6 +58,22 @@ export async function testApp(opts: { dev?: boolean; accessGrants?: Record<strin
     })
   }
   return app
+}
+
+/**
+ * Gives every test of the file a fresh app (as testApp), made ready by
+ * `prepare`, and closes it after the test; `use` hands it to the file.
+ */
+export function appPerTest(use: (app: FastifyInstance) => void, opts: TestAppOptions = {}, prepare?: (app: FastifyInstance) => Promise<void>): void {
+  let app: FastifyInstance | undefined
+  beforeEach(async () => {
+    app = await testApp(opts)
+    use(app)
+    await prepare?.(app)
+  })
+  afterEach(async () => {
+    await app?.close()
+  })
 }
 
 /** GET with a query object; returns status and parsed JSON. */

@@ -4,6 +4,7 @@
  */
 import type { AppState, DeviceCall, Platform, PushMessage, ScheduledNotification, SystemInfo, WechatIdentity, WechatProfile } from './definitions'
 import { PlatformError } from './definitions'
+import { subscriber } from './listeners'
 
 export interface FakePlatform extends Platform {
   calls: DeviceCall[]
@@ -146,28 +147,16 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
       restart() {
         record('app', 'restart')
       },
-      onStateChange(l) {
-        state.add(l)
-        return () => state.delete(l)
-      },
-      onBackButton(l) {
-        back.add(l)
-        return () => back.delete(l)
-      },
+      onStateChange: subscriber(state),
+      onBackButton: subscriber(back),
     },
     push: {
       async clientId() {
         record('push', 'clientId')
         return { clientId: fake.pushClientId }
       },
-      onReceive(l) {
-        receive.add(l)
-        return () => receive.delete(l)
-      },
-      onClick(l) {
-        click.add(l)
-        return () => click.delete(l)
-      },
+      onReceive: subscriber(receive),
+      onClick: subscriber(click),
       async localNotify(opts) {
         record('push', 'localNotify', opts)
       },
@@ -189,10 +178,7 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
         record('notifications', 'list')
         return { notifications: [...fake.scheduled.values()] }
       },
-      onTap(l) {
-        taps.add(l)
-        return () => taps.delete(l)
-      },
+      onTap: subscriber(taps),
     },
     tapNotification(id) {
       const n = fake.scheduled.get(id)

@@ -16,6 +16,7 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { Badge } from '@capawesome/capacitor-badge'
 import type { AppState, DownloadProgress, Platform, PlatformName, PushMessage } from './definitions'
 import { PlatformError } from './definitions'
+import { subscriber } from './listeners'
 import { CANCELLED, HelanDevice, HelanPay, HelanWechat } from './contracts'
 import { createRecordStore } from './recordStore'
 
@@ -185,21 +186,12 @@ export async function createNativePlatform(): Promise<Platform> {
       exit: () => void App.exitApp().catch(report('exit')),
       // Reloading the web view starts the app afresh.
       restart: () => window.location.reload(),
-      onStateChange(l) {
-        stateListeners.add(l)
-        return () => stateListeners.delete(l)
-      },
-      onBackButton(l) {
-        backListeners.add(l)
-        return () => backListeners.delete(l)
-      },
+      onStateChange: subscriber(stateListeners),
+      onBackButton: subscriber(backListeners),
     },
     push: {
       clientId: async () => ({ clientId: await clientId }),
-      onReceive(l) {
-        receiveListeners.add(l)
-        return () => receiveListeners.delete(l)
-      },
+      onReceive: subscriber(receiveListeners),
       onClick(l) {
         clickListeners.add(l)
         const held = pendingClicks.splice(0)

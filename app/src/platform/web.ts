@@ -18,6 +18,7 @@ import type {
   WechatProfile,
 } from './definitions'
 import { PlatformError } from './definitions'
+import { subscriber } from './listeners'
 import { config } from '../config'
 import { createRecordStore } from './recordStore'
 
@@ -332,28 +333,16 @@ export function createWebPlatform(): Platform {
         record('app', 'restart')
         window.location.reload()
       },
-      onStateChange(l) {
-        stateListeners.add(l)
-        return () => stateListeners.delete(l)
-      },
-      onBackButton(l) {
-        backListeners.add(l)
-        return () => backListeners.delete(l)
-      },
+      onStateChange: subscriber(stateListeners),
+      onBackButton: subscriber(backListeners),
     },
     push: {
       async clientId() {
         record('push', 'clientId')
         return { clientId: pushClientId }
       },
-      onReceive(l) {
-        receiveListeners.add(l)
-        return () => receiveListeners.delete(l)
-      },
-      onClick(l) {
-        clickListeners.add(l)
-        return () => clickListeners.delete(l)
-      },
+      onReceive: subscriber(receiveListeners),
+      onClick: subscriber(clickListeners),
       async localNotify(opts) {
         record('push', 'localNotify', opts)
         notice(`通知：${opts.title} ${opts.content}`)
@@ -396,10 +385,7 @@ export function createWebPlatform(): Platform {
         record('notifications', 'list')
         return { notifications: [...scheduled.values()].map((n) => ({ ...n })) }
       },
-      onTap(l) {
-        tapListeners.add(l)
-        return () => tapListeners.delete(l)
-      },
+      onTap: subscriber(tapListeners),
     },
     wechat: {
       async auth(opts) {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { get, testApp } from '../../test/app'
+import { get, appPerTest } from '../../test/app'
 import { htmlToText } from './html'
 
 let app: FastifyInstance
@@ -35,13 +35,7 @@ async function records(): Promise<void> {
     .execute()
 }
 
-beforeEach(async () => {
-  app = await testApp()
-  await records()
-})
-afterEach(async () => {
-  await app.close()
-})
+appPerTest((a) => (app = a), {}, records)
 
 const memberOnlyTender = ['no', 'publishEndDate', 'stringb', 'classaName', 'classcName', 'stringa', 'contactsList', 'relatives']
 const memberOnlyProject = ['jinzhanjieduan', 'jianshezhouqi', 'zhuyaoshebei', 'jianjie', 'xiangqing']

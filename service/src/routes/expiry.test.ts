@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { get, testApp } from '../../test/app'
+import { get, appPerTest } from '../../test/app'
 import { wireDate } from '../reply'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(async () => {
-  await app.close()
-})
+appPerTest((a) => (app = a))
 
 const day = 86_400_000
 

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { get, testApp } from '../../test/app'
+import { get, appPerTest, testApp } from '../../test/app'
 import { seedInfo } from '../seed/info'
 import { wireDate } from '../reply'
 
@@ -31,12 +31,8 @@ async function member(installId: string, openMobile: string): Promise<number> {
   return m.id
 }
 
-beforeEach(async () => {
-  app = await testApp()
+appPerTest((a) => (app = a), {}, async () => {
   await seedInfo(app.store.db, { size: 130, seed: 7 })
-})
-afterEach(async () => {
-  await app.close()
 })
 
 async function count(table: 'notices' | 'projects', column: 'free' | 'publish_date', op: '=' | '>=', value: string | number): Promise<number> {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { addInstallation, get, testApp } from '../../test/app'
+import { addInstallation, get, appPerTest } from '../../test/app'
 import { seedAccount } from '../seed/account'
 import { seedMessages } from '../seed/messages'
 import { MESSAGE_PAGE } from '../repos/messages'
@@ -15,13 +15,9 @@ const P = {
 }
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
+appPerTest((a) => (app = a), {}, async () => {
   await seedAccount(app.store.db, { size: 0, seed: 1 })
   await seedMessages(app.store.db, { size: 0, seed: 1 })
-})
-afterEach(async () => {
-  await app.close()
 })
 
 const install = (id: string, mobile?: string): Promise<string> => addInstallation(app, id, mobile)

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { addInstallation, get, testApp } from '../../test/app'
+import { addInstallation, get, appPerTest, testApp } from '../../test/app'
 import { seedAccount } from '../seed/account'
 
 const P = {
@@ -13,12 +13,8 @@ const P = {
 }
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp({ dev: true })
+appPerTest((a) => (app = a), { dev: true }, async () => {
   await seedAccount(app.store.db, { size: 0, seed: 1 })
-})
-afterEach(async () => {
-  await app.close()
 })
 
 const install = (id: string, mobile?: string): Promise<string> => addInstallation(app, id, mobile)

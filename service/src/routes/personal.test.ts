@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { get, testApp } from '../../test/app'
+import { get, appPerTest } from '../../test/app'
 
 let app: FastifyInstance
 const NOW = '2026-12-20 09:00:00'
@@ -17,8 +17,7 @@ const P = {
 }
 
 /** Notices 1..25, projects 101..103; members A and B each on an installation, and a visitor. */
-beforeEach(async () => {
-  app = await testApp()
+appPerTest((a) => (app = a), {}, async () => {
   const db = app.store.db
   const n = (id: number) => ({
     id, free: 0, body: '<p>正文</p>', title: `公告${id}`, description: '摘要', area_id: 1, table_name: 1010, category_id: 3, category_ids: '[3,5]', publish_date: NOW,
@@ -33,9 +32,6 @@ beforeEach(async () => {
   const b = await member('b')
   const inst = (id: string, memberId: number | null) => ({ id, created_at: NOW, dev_id: '', channel: '', idfa: '', os: 'android', screenwidth: 360, push_channel: '', push_id: '', member_id: memberId, wx_unionid: '' })
   await db.insertInto('installations').values([inst('inst-a', a), inst('inst-b', b), inst('inst-anon', null)]).execute()
-})
-afterEach(async () => {
-  await app.close()
 })
 
 const ids = (list: unknown): unknown[] => (list as { id: number }[]).map((r) => r.id)

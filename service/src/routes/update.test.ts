@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { get, testApp } from '../../test/app'
+import { get, appPerTest } from '../../test/app'
 import { publishRelease } from '../repos/update'
 import { logHash, redactUrl } from '../app'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(async () => {
-  await app.close()
-})
+appPerTest((a) => (app = a))
 
 const path = '/vela.Update.VersionUpdate/update'
 

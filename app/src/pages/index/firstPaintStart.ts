@@ -36,11 +36,12 @@ export async function paintHome(root: HTMLElement, lists: EarlyLists): Promise<P
     const c = lists.counts.settled?.value
     return [c?.[0].ok ? countText(c[0].data) : '0', c?.[1].ok ? countText(c[1].data) : '0']
   }
+  // Read before anything is added: the window's size forces a layout of what is on the page by then.
+  const info = platform().system.info()
   const style = document.createElement('style')
   style.id = 'first-paint-css'
   style.textContent = css
   document.head.append(style)
-  const info = platform().system.info()
   root.dataset.firstPaint = ''
   const [free, newinfo] = counts()
   const paint = drawFirstScreen(root, {

@@ -7,7 +7,8 @@ import { ref, type Ref } from 'vue'
 import { pageActive } from '../../service/log'
 import { onUnload } from '../../navigation/lifecycle'
 import type { PagePath } from '../../navigation/registry'
-import { getyzm } from '../../service/account'
+import { getyzm, withCheckedCode } from '../../service/account'
+import type { Outcome } from '../../service/http'
 import { showFailure, toast } from '../../service/failure'
 import { useSessionStore } from '../../store/session'
 import { BAD_CODE, BAD_MOBILE, normaliseCode, normaliseMobile } from '../../util/mobile'
@@ -51,6 +52,38 @@ export function readNumberAndCode(phone: string, code: string): { mobilePhone: s
   const yzm = normaliseCode(code)
   if (!yzm) return fault(BAD_CODE)
   return { mobilePhone, yzm }
+}
+
+/** The installation and the number whose code was checked. */
+export type CheckedNumber = { installId: string | number; mobilePhone: string }
+
+/**
+ * The submit of a form that checks an SMS code, one at a time (`busy`):
+ * reports the tap, reads the fields, checks the code and makes the follow-up
+ * call with the checked number. A refusal is shown; a success goes to `done`.
+ */
+export async function submitCheckedCode<T>(
+  page: PagePath,
+  action: string,
+  fields: { phone: string; code: string },
+  busy: Ref<boolean>,
+  follow: (q: CheckedNumber) => Promise<Outcome<T>>,
+  done: (q: CheckedNumber) => Promise<void> | void,
+): Promise<void> {
+  if (busy.value) return
+  pageActive(page, action)
+  const read = readNumberAndCode(fields.phone, fields.code)
+  if (!read) return
+  const { mobilePhone, yzm } = read
+  busy.value = true
+  try {
+    const installId = useSessionStore().install
+    const res = await withCheckedCode({ installId, mobilePhone, yzm }, (m) => follow({ installId, mobilePhone: m }))
+    if (!res.ok) return showFailure(res.failure)
+    await done({ installId, mobilePhone })
+  } finally {
+    busy.value = false
+  }
 }
 
 export function useCodeSender(page: PagePath, phone: Ref<string>) {

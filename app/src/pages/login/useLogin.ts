@@ -11,11 +11,11 @@ import { config } from '../../config'
 import { onLoad } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
 import { platform, PlatformError, type WechatProfile } from '../../platform'
-import { getMemberInfo, getWxMemberInfo, memberOf, mobileLogin, withCheckedCode, wxLogin } from '../../service/account'
+import { getMemberInfo, getWxMemberInfo, memberOf, mobileLogin, wxLogin } from '../../service/account'
 import { showFailure, toast } from '../../service/failure'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
-import { readNumberAndCode, useCodeSender } from './useCodeSender'
+import { submitCheckedCode, useCodeSender } from './useCodeSender'
 
 const PAGE = 'pages/login/login'
 
@@ -73,17 +73,8 @@ export function useLogin() {
     leave()
   }
 
-  async function login(): Promise<void> {
-    if (busy.value) return
-    pageActive(PAGE, '登录')
-    const read = readNumberAndCode(bindphone.value, judgeCode.value)
-    if (!read) return
-    const { mobilePhone, yzm } = read
-    busy.value = true
-    try {
-      const installId = session.install
-      const res = await withCheckedCode({ installId, mobilePhone, yzm }, (m) => mobileLogin({ installId, mobilePhone: m }))
-      if (!res.ok) return showFailure(res.failure)
+  const login = (): Promise<void> =>
+    submitCheckedCode(PAGE, '登录', { phone: bindphone.value, code: judgeCode.value }, busy, mobileLogin, async ({ installId, mobilePhone }) => {
       // The installation is now the session: a WeChat identity kept from before would restore someone else.
       storage.remove('wx')
       session.setwx({})
@@ -91,10 +82,7 @@ export function useLogin() {
       const fetched = fetchMember()
       saveLogLogin({ installId, loginid: mobilePhone })
       await fetched
-    } finally {
-      busy.value = false
-    }
-  }
+    })
 
   /** WeChat's one-time code and the profile, or null when the user backed out or WeChat failed. */
   async function wechatAuthorisation(): Promise<{ code: string; profile: WechatProfile } | null> {
