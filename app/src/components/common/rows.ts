@@ -2,7 +2,7 @@
  * What the list rows share: the seen-list of each list role, opening a
  * record (with the login detour) and the stage bar pictures of projects.
  */
-import { ref, watch, type Ref } from 'vue'
+import { computed, shallowRef, type WritableComputedRef } from 'vue'
 import { navigator } from '../../navigation/navigator'
 import { seen, type SeenKey } from '../../storage'
 import { useSessionStore } from '../../store/session'
@@ -23,13 +23,20 @@ export function wasSeen(key: SeenKey | undefined, id: RowId): boolean {
   return key !== undefined && seen.has(key, id)
 }
 
-/** A row's seen mark; a list built again may hand the row another record, whose mark is read afresh. */
-export function useSeenMark(key: () => SeenKey | undefined, item: () => { id: RowId }): Ref<boolean> {
-  const see = ref(wasSeen(key(), item().id))
-  watch(item, (next) => {
-    see.value = wasSeen(key(), next.id)
+/**
+ * A row's seen mark; a list built again may hand the row another record, whose
+ * mark is read afresh. Computed from the record rather than watched: a row
+ * drawn for every appended page costs no watcher.
+ */
+export function useSeenMark(key: () => SeenKey | undefined, item: () => { id: RowId }): WritableComputedRef<boolean> {
+  // The record opened here; its mark stands until the row holds another.
+  const opened = shallowRef<{ id: RowId } | null>(null)
+  return computed({
+    get: () => opened.value === item() || wasSeen(key(), item().id),
+    set: (v) => {
+      opened.value = v ? item() : null
+    },
   })
-  return see
 }
 
 /**

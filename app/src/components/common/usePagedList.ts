@@ -122,6 +122,22 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
   /** The rows in the DOM, and the index of the first of them. */
   const drawn = computed(() => rows.value.slice(range.value.from * BLOCK_ROWS, (lastBlock.value + 1) * BLOCK_ROWS))
   const drawnStart = computed(() => range.value.from * BLOCK_ROWS)
+  // Each block's rows as one array that stays the same while the block does,
+  // so that appending a page draws only the block it fills.
+  let cut = new Map<number, R[]>()
+  const blocks = computed(() => {
+    const out: { index: number; rows: R[] }[] = []
+    for (let i = range.value.from; i <= lastBlock.value; i++) {
+      const want = Math.min(BLOCK_ROWS, rows.value.length - i * BLOCK_ROWS)
+      let part = cut.get(i)
+      if (!part || part.length !== want) {
+        part = rows.value.slice(i * BLOCK_ROWS, i * BLOCK_ROWS + want)
+        cut.set(i, part)
+      }
+      out.push({ index: i, rows: part })
+    }
+    return out
+  })
   /** Room kept for the blocks above and below those drawn. */
   const padTop = computed(() => {
     let px = 0
@@ -190,6 +206,7 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
 
   /** New rows in place of the old ones; `ended` when no further page follows. */
   function replace(next: R[], ended = pageSize > 0 ? next.length < pageSize : next.length === 0): void {
+    cut = new Map()
     rows.value = next
     range.value = ALL
     heights.value = []
@@ -295,6 +312,7 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
     armed,
     drawn,
     drawnStart,
+    blocks,
     padTop,
     padBottom,
     measure,
