@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { docsShot, loginBySms, openApp, pageOf, shot } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { buyMembership, docsShot, loginBySms, openNewInstall, pageOf, shot } from './helpers'
 
 const ios = (page: Page): boolean => page.viewportSize()?.width === 390
 // Numbers of this spec only: one SMS code per number a minute.
@@ -57,22 +57,8 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(await findings(page), screen).toEqual([])
 }
 
-async function newInstall(request: APIRequestContext): Promise<string> {
-  const r = await request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-a11y-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
-  return ((await r.json()) as { installId: string }).installId
-}
-
-/** The entry membership, bought through the stand-in's simulated Alipay; the reload restores the member at level 1. */
-async function buyMembership(page: Page, installId: string): Promise<void> {
-  const orderInfo = (await (await page.request.get('/vela.Alipay.PayInterface/order', { params: { installId, price: '6500', name: '普通会员' } })).json()) as string
-  const confirmed = await page.request.get('/dev/payment/confirm', { params: { provider: 'alipay', orderInfo } })
-  expect(await confirmed.json()).toEqual({ confirmed: true })
-  await page.reload()
-}
-
 test('login, home, search, results, a full notice with its menus, and My pass the axe check', async ({ page }) => {
-  const installId = await newInstall(page.request)
-  await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
+  const installId = await openNewInstall(page, 'a11y')
   const bar = page.locator('.tabbar')
   await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
 
@@ -143,8 +129,7 @@ test('login, home, search, results, a full notice with its menus, and My pass th
 })
 
 test('the other tabs, the records, messages, settings, a project, the pickers and registration pass the axe check too', async ({ page }) => {
-  const installId = await newInstall(page.request)
-  await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
+  const installId = await openNewInstall(page, 'a11y')
   const bar = page.locator('.tabbar')
   await bar.getByRole('tab', { name: '我的' }).click()
   await pageOf(page, 'pages/my/my').getByRole('button', { name: '登录' }).click()
@@ -204,7 +189,7 @@ test('the other tabs, the records, messages, settings, a project, the pickers an
 })
 
 test('the tab bar reads as four tabs in screen order with the search button between the second and third', async ({ page }) => {
-  await openApp(page, { storage: { install: await newInstall(page.request), isFirst: '1', ut: Date.now() } })
+  await openNewInstall(page, 'a11y')
   await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
   const bar = page.locator('.tabbar')
   const tabs = bar.getByRole('tab')

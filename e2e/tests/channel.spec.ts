@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginBySms, openApp, pageOf, shot } from './helpers'
+import { loginBySms, openNewInstall, pageOf, shot } from './helpers'
 
 const KEYWORD = '工程'
 const CHANNEL = '/vela.search.SearchChannelManagey'
@@ -9,9 +9,7 @@ const CHANNEL = '/vela.search.SearchChannelManagey'
  * phone size has its own number: the stand-in sends one code per number per minute.
  */
 async function member(page: Page, slot: 2 | 3): Promise<string> {
-  const r = await page.request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-channel-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
-  const { installId } = (await r.json()) as { installId: string }
-  await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
+  const installId = await openNewInstall(page, 'channel')
   await loginBySms(page, `1395555${slot}${page.viewportSize()?.width === 390 ? '390' : '360'}`)
   await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
   return installId

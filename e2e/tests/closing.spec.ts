@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, pageOf, shot } from './helpers'
+import { openNewInstall, pageOf, shot } from './helpers'
 
 /**
  * The seed opens with four 未来社区 notices whose summaries name closing
@@ -12,9 +12,7 @@ const LATER = '未来社区景观绿化提升工程'
 const CHANGED = '未来社区智慧安防系统采购项目'
 
 async function openRegistered(page: Page): Promise<void> {
-  const r = await page.request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-closing-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
-  const { installId } = (await r.json()) as { installId: string }
-  await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
+  await openNewInstall(page, 'closing')
   await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
 }
 

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginBySms, openApp, pageOf, shot } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { buyMembership, loginBySms, openNewInstall, pageOf, shot } from './helpers'
 
 const PUSHED = 'pages/detail/ptdetail'
 const TENDER = 'pages/detail/tdetail'
@@ -21,23 +21,9 @@ const ios = (page: Page): boolean => page.viewportSize()?.width === 390
  */
 const numbers = (page: Page) => (ios(page) ? { paid: '13955550390', free: '13955551390' } : { paid: '13955550360', free: '13955551360' })
 
-async function newInstall(request: APIRequestContext): Promise<string> {
-  const r = await request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-detail-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
-  return ((await r.json()) as { installId: string }).installId
-}
-
-/** Buys the entry membership through the stand-in's simulated Alipay, then restarts the app so the member is restored at level 1. */
-async function buyMembership(page: Page, installId: string): Promise<void> {
-  const orderInfo = (await (await page.request.get('/vela.Alipay.PayInterface/order', { params: { installId, price: '6500', name: '普通会员' } })).json()) as string
-  const confirmed = await page.request.get('/dev/payment/confirm', { params: { provider: 'alipay', orderInfo } })
-  expect(await confirmed.json()).toEqual({ confirmed: true })
-  await page.reload()
-}
-
 /** A member logged in on a fresh installation of the app; the newest of their subscribed tenders. */
 async function memberWithTender(page: Page, mobile: string, paid: boolean): Promise<{ installId: string; tender: { id: number; title: string } }> {
-  const installId = await newInstall(page.request)
-  await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
+  const installId = await openNewInstall(page, 'detail')
   await loginBySms(page, mobile)
   if (paid) await buyMembership(page, installId)
   await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()

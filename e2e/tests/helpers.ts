@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { copyFileSync, mkdirSync } from 'node:fs'
 
 /** Opens the app on the platform of the running project (?device=ios|android). */
@@ -11,6 +11,27 @@ export async function openApp(page: Page, opts: { storage?: Record<string, unkno
     }, opts.storage)
     await page.reload()
   }
+}
+
+/** A new installation registered with the stand-in; `tag` keeps each spec's device ids apart. */
+export async function newInstall(request: APIRequestContext, tag: string): Promise<string> {
+  const r = await request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-${tag}-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
+  return ((await r.json()) as { installId: string }).installId
+}
+
+/** Opens the app as a new installation past its introduction; returns the installation's id. */
+export async function openNewInstall(page: Page, tag: string, query?: string): Promise<string> {
+  const installId = await newInstall(page.request, tag)
+  await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() }, query })
+  return installId
+}
+
+/** Buys the entry membership through the stand-in's simulated Alipay; the reload restores the member at level 1. */
+export async function buyMembership(page: Page, installId: string): Promise<void> {
+  const orderInfo = (await (await page.request.get('/vela.Alipay.PayInterface/order', { params: { installId, price: '6500', name: '普通会员' } })).json()) as string
+  const confirmed = await page.request.get('/dev/payment/confirm', { params: { provider: 'alipay', orderInfo } })
+  expect(await confirmed.json()).toEqual({ confirmed: true })
+  await page.reload()
 }
 
 /** The visible page host of a registered page. */

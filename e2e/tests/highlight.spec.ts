@@ -1,27 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { docsShot, loginBySms, openApp, pageOf, shot } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { buyMembership, docsShot, loginBySms, openNewInstall, pageOf, shot } from './helpers'
 
 const ios = (page: Page): boolean => page.viewportSize()?.width === 390
 // Numbers of this spec only: one SMS code per number a minute.
 const mobile = (page: Page): string => (ios(page) ? '13744440390' : '13744440360')
 const KEYWORD = '工程'
 
-async function newInstall(request: APIRequestContext): Promise<string> {
-  const r = await request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-highlight-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
-  return ((await r.json()) as { installId: string }).installId
-}
-
-/** The entry membership, bought through the stand-in's simulated Alipay; the reload restores the member at level 1. */
-async function buyMembership(page: Page, installId: string): Promise<void> {
-  const orderInfo = (await (await page.request.get('/vela.Alipay.PayInterface/order', { params: { installId, price: '6500', name: '普通会员' } })).json()) as string
-  const confirmed = await page.request.get('/dev/payment/confirm', { params: { provider: 'alipay', orderInfo } })
-  expect(await confirmed.json()).toEqual({ confirmed: true })
-  await page.reload()
-}
-
 test('search words are marked in the result rows and in the notice opened from them; "高亮" turns the marks off and back on', async ({ page }) => {
-  const installId = await newInstall(page.request)
-  await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
+  const installId = await openNewInstall(page, 'highlight')
   await loginBySms(page, mobile(page))
   await buyMembership(page, installId)
   const home = pageOf(page, 'pages/index/headpage')

@@ -1,14 +1,9 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { loginBySms, openApp, pageOf } from './helpers'
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { loginBySms, newInstall, openApp, openNewInstall, pageOf } from './helpers'
 
 const CHANNELS = '/vela.search.SearchChannelManagey'
 const SEARCH = '/vela.search.SearchManagey/getSearchList1'
 const PUSHED = '/vela.info.ProjectInfoDYy/getDYxxLiteList'
-
-async function newInstall(request: APIRequestContext): Promise<string> {
-  const r = await request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-lists-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
-  return ((await r.json()) as { installId: string }).installId
-}
 
 /** Page numbers asked for at a path, in order. */
 function pagesAsked(page: Page, path: string): string[] {
@@ -22,7 +17,7 @@ function pagesAsked(page: Page, path: string): string[] {
 const tab = (page: Page, name: string) => page.locator('.tabbar').getByRole('tab', { name })
 
 test('twenty channels: page 1 is asked for only once the end of the list is scrolled into view', async ({ page, request }) => {
-  const installId = await newInstall(request)
+  const installId = await newInstall(request, 'lists')
   for (let i = 1; i <= 21; i++) {
     const r = await request.get(`${CHANNELS}/addSearchChannel`, { params: { installId, channel: `频道${i}`, type: 1, tableName: '0', areaId: '0', categoryId: '0', b_date: 0 } })
     expect(((await r.json()) as { result: { errorCode: number } }).result.errorCode).toBe(1)
@@ -50,8 +45,8 @@ test('twenty channels: page 1 is asked for only once the end of the list is scro
   expect(asked).toEqual(['0', '0', '1'])
 })
 
-test('returning to the push tab shows its first page from the top and asks for no further page', async ({ page, request }) => {
-  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+test('returning to the push tab shows its first page from the top and asks for no further page', async ({ page }) => {
+  await openNewInstall(page, 'lists')
   await loginBySms(page, page.viewportSize()?.width === 390 ? '13977771390' : '13977771360')
   await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
   const asked = pagesAsked(page, PUSHED)
@@ -77,8 +72,8 @@ test('returning to the push tab shows its first page from the top and asks for n
   await expect(order.locator('.loadList')).toHaveCount(20)
 })
 
-test('on a result page a jump straight to the end asks for the next page, after every appended page', async ({ page, request }) => {
-  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+test('on a result page a jump straight to the end asks for the next page, after every appended page', async ({ page }) => {
+  await openNewInstall(page, 'lists')
   await page.locator('.tabbar').getByRole('button', { name: '搜索' }).click()
   const form = pageOf(page, 'pages/search/search').locator('.searchBid')
   await form.locator('input').first().fill('工程')
@@ -101,7 +96,7 @@ test('on a result page a jump straight to the end asks for the next page, after 
 })
 
 test('the status-bar strip stays opaque over scrolled rows on the push and subscription tabs', async ({ page, request }) => {
-  const installId = await newInstall(request)
+  const installId = await newInstall(request, 'lists')
   for (let i = 1; i <= 8; i++) await request.get(`${CHANNELS}/addSearchChannel`, { params: { installId, channel: `频道${i}`, type: 1, tableName: '0', areaId: '0', categoryId: '0', b_date: 0 } })
   await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
   await loginBySms(page, page.viewportSize()?.width === 390 ? '13977772390' : '13977772360')
@@ -124,8 +119,8 @@ test('the status-bar strip stays opaque over scrolled rows on the push and subsc
   }
 })
 
-test('a long home list keeps only the rows near the screen, and draws the first ones again at the top', async ({ page, request }) => {
-  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+test('a long home list keeps only the rows near the screen, and draws the first ones again at the top', async ({ page }) => {
+  await openNewInstall(page, 'lists')
   const home = pageOf(page, 'pages/index/headpage')
   const rows = home.locator('.loadList')
   await expect(rows).toHaveCount(20)

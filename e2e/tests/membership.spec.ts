@@ -1,13 +1,8 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
-import { loginBySms, navigateTo, openApp, pageOf, shot } from './helpers'
+import { expect, test } from '@playwright/test'
+import { loginBySms, navigateTo, openNewInstall, pageOf, shot } from './helpers'
 
-async function newInstall(request: APIRequestContext): Promise<string> {
-  const r = await request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-vip-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
-  return ((await r.json()) as { installId: string }).installId
-}
-
-test('a free member finds "开通会员" on the My page, pays, and sees the new level at once', async ({ page, request }) => {
-  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+test('a free member finds "开通会员" on the My page, pays, and sees the new level at once', async ({ page }) => {
+  await openNewInstall(page, 'vip')
   await loginBySms(page, page.viewportSize()?.width === 390 ? '13977773390' : '13977773360')
   await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
   await page.locator('.tabbar').getByRole('tab', { name: '我的' }).click()
@@ -29,8 +24,8 @@ test('a free member finds "开通会员" on the My page, pays, and sees the new 
   await expect(my.locator('.my__level')).toHaveText('入门会员')
 })
 
-test('the payment check page is not part of a release build', async ({ page, request }) => {
-  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+test('the payment check page is not part of a release build', async ({ page }) => {
+  await openNewInstall(page, 'vip')
   await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
   await expect(navigateTo(page, 'pages/my/mypay')).rejects.toThrow(/unknown page/)
   await expect(pageOf(page, 'pages/my/mypay')).toHaveCount(0)

@@ -1,18 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginBySms, navigateTo, openApp, pageOf, shot } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { loginBySms, navigateTo, openNewInstall, pageOf, shot } from './helpers'
 
 /** A number of this project's own, so both projects run at once within the SMS limits. */
 const mobileOf = (page: Page): string => (page.viewportSize()?.width === 390 ? '13966660390' : '13966660360')
 
-async function newInstall(request: APIRequestContext): Promise<string> {
-  const r = await request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-msg-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
-  return ((await r.json()) as { installId: string }).installId
-}
-
 const badge = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { helanDevice: { badge(): number } }).helanDevice.badge())
 
-test('messages with their unread badge, feedback, and a membership bought with the payment simulator', async ({ page, request }) => {
-  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+test('messages with their unread badge, feedback, and a membership bought with the payment simulator', async ({ page }) => {
+  await openNewInstall(page, 'msg')
   await loginBySms(page, mobileOf(page))
   await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
   const my = pageOf(page, 'pages/my/my')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginBySms, openApp, pageOf, shot } from './helpers'
+import { buyMembership, loginBySms, openNewInstall, pageOf, shot } from './helpers'
 
 /** A free notice of the seed, on top of the home list (see service/src/seed/info.ts). */
 const NOTICE = '未来社区景观绿化提升工程'
@@ -8,14 +8,10 @@ const NOTICE = '未来社区景观绿化提升工程'
 const mobile = (page: Page): string => (page.viewportSize()?.width === 390 ? '13966613390' : '13966613360')
 
 test('a collected notice is read from the phone with the stand-in unreachable, from the collections page, marked 离线内容', async ({ page }) => {
-  const r = await page.request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-offline-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
-  const { installId } = (await r.json()) as { installId: string }
-  await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() } })
+  const installId = await openNewInstall(page, 'offline')
   await loginBySms(page, mobile(page))
-  // The entry membership, bought through the simulated Alipay: the member reads notices in full.
-  const orderInfo = (await (await page.request.get('/vela.Alipay.PayInterface/order', { params: { installId, price: '6500', name: '普通会员' } })).json()) as string
-  expect(await (await page.request.get('/dev/payment/confirm', { params: { provider: 'alipay', orderInfo } })).json()).toEqual({ confirmed: true })
-  await page.reload()
+  // The entry membership: the member reads notices in full.
+  await buyMembership(page, installId)
 
   const home = pageOf(page, 'pages/index/headpage')
   await home.locator('.loadList').filter({ hasText: NOTICE }).click()

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginBySms, openApp, pageOf, shot } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { loginBySms, openNewInstall, pageOf, shot } from './helpers'
 
 /**
  * A member with a bound number, one per project so both can run at once. The
@@ -8,13 +8,8 @@ import { loginBySms, openApp, pageOf, shot } from './helpers'
  */
 const mobileOf = (page: Page): string => (page.viewportSize()?.width === 390 ? '13977770390' : '13977770360')
 
-async function newInstall(request: APIRequestContext): Promise<string> {
-  const r = await request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-pl-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
-  return ((await r.json()) as { installId: string }).installId
-}
-
-test('logged out, the push tab asks the visitor to log in', async ({ page, request }) => {
-  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+test('logged out, the push tab asks the visitor to log in', async ({ page }) => {
+  await openNewInstall(page, 'pl')
   await page.getByRole('tablist').getByRole('tab', { name: '推送' }).click()
   const order = pageOf(page, 'pages/index/order')
   await expect(order.locator('.order-prompt')).toHaveCount(1)
@@ -24,8 +19,8 @@ test('logged out, the push tab asks the visitor to log in', async ({ page, reque
   await expect(pageOf(page, 'pages/login/login')).toBeVisible()
 })
 
-test('a bound member sees pushed tenders, collects one, and finds it in collections and reading history', async ({ page, request }) => {
-  await openApp(page, { storage: { install: await newInstall(request), isFirst: '1', ut: Date.now() } })
+test('a bound member sees pushed tenders, collects one, and finds it in collections and reading history', async ({ page }) => {
+  await openNewInstall(page, 'pl')
   await loginBySms(page, mobileOf(page))
 
   await page.getByRole('tablist').getByRole('tab', { name: '推送' }).click()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, pageOf, shot } from './helpers'
+import { openNewInstall, pageOf, shot } from './helpers'
 
 /** A notice of the seed closing in two to three days (see service/src/seed/info.ts). */
 const SOON = '未来社区配套道路工程'
@@ -14,9 +14,7 @@ interface Scheduled {
 type SimWindow = { helanDevice: { notifications(): Scheduled[] } }
 
 test('a closing-date reminder is set on the notice, listed under 我的提醒, fired from the device panel, and its tap opens the notice', async ({ page }) => {
-  const r = await page.request.get('/vela.usermanage.LoginManagey/regDevId', { params: { devId: `e2e-remind-${Date.now()}-${Math.random()}`, channel: '0', idfa: '' } })
-  const { installId } = (await r.json()) as { installId: string }
-  await openApp(page, { storage: { install: installId, isFirst: '1', ut: Date.now() }, query: 'panel=1' })
+  await openNewInstall(page, 'remind', 'panel=1')
   const home = pageOf(page, 'pages/index/headpage')
   const row = home.locator('.loadList').filter({ hasText: SOON })
   await row.click()
