@@ -1,9 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { spawn, spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { isLoopback } from './startChecks'
 
 const server = fileURLToPath(new URL('./server.ts', import.meta.url))
+
+/** A port nobody listens on now, so parallel runs on one machine do not meet. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address()
+      const port = typeof a === 'object' && a ? a.port : 0
+      s.close(() => resolve(port))
+    })
+  })
+}
 
 function start(env: Record<string, string>): { status: number | null; stderr: string; stdout: string } {
   const r = spawnSync(process.execPath, ['--import', 'tsx', server], { env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', ...env }, encoding: 'utf8', timeout: 30_000 })
@@ -44,7 +58,7 @@ describe('starting the stand-in', () => {
     expect(cases.map(([h]) => [h, isLoopback(h)])).toEqual(cases)
   })
   it('`npm run serve` runs without the development routes, even with HELAN_DEV=1 in the environment', async () => {
-    const port = 8258
+    const port = await freePort()
     const child = spawn('npm', ['run', 'serve', '-w', '@helan/service'], {
       cwd: fileURLToPath(new URL('../..', import.meta.url)),
       env: { ...process.env, HELAN_DEV: '1', PORT: String(port), HELAN_DB: ':memory:', HELAN_SEED_SIZE: '100', LOG_LEVEL: 'warn' },
