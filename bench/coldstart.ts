@@ -7,46 +7,14 @@
  * first page and draws the same rows: the ratio says what the app costs
  * over the least a page could do.
  */
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
+import { withStandIn } from './standIn'
 import { area, category, info } from '@helan/wire'
 
-const repo = fileURLToPath(new URL('../', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const SEED_SIZE = Number(process.env.BENCH_SEED_SIZE ?? 100000)
 const THROTTLE = 4
 const INSTALL = 'bench-install'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function until(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms
-  for (;;) {
-    try {
-      const r = await fetch(url)
-      if (r.ok) return
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > end) throw new Error(`stand-in did not answer at ${url}`)
-    await new Promise((r) => setTimeout(r, 250))
-  }
-}
 
 /** The least a page can do: fetch page 0 and draw its rows as plain DOM. */
 function staticPage(): string {
@@ -166,18 +134,7 @@ export interface ColdStart {
 }
 
 export async function coldStart(): Promise<ColdStart> {
-  const dir = mkdtempSync(join(tmpdir(), 'helan-bench-'))
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
-    cwd: repo,
-    env: { ...process.env, PORT: String(port), HELAN_DB: join(dir, 'bench.db'), HELAN_SEED_SIZE: String(SEED_SIZE), LOG_LEVEL: 'warn', HELAN_DEV: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  let browser: Browser | undefined
-  try {
-    await until(`${base}/vela.countmanage.HomeInfoCounter/getNewCount?installId=${INSTALL}`, 180_000)
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-first-run', '--disable-background-networking'] })
+  return withStandIn({ name: 'bench', seedSize: String(SEED_SIZE), install: INSTALL }, async (base, browser) => {
     const storage = { isFirst: JSON.stringify('1'), install: JSON.stringify(INSTALL) }
     const APP = `${base}/?device=android`
     // The first row drawn, first paint or mounted; a live row is the mounted home's.
@@ -214,10 +171,5 @@ export async function coldStart(): Promise<ColdStart> {
       runs: RUNS,
       seedSize: SEED_SIZE,
     }
-  } finally {
-    await browser?.close()
-    server.kill('SIGTERM')
-    await new Promise((r) => server.once('exit', r))
-    rmSync(dir, { recursive: true, force: true })
-  }
+  })
 }

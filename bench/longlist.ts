@@ -7,46 +7,15 @@
  * with every row kept in the DOM (`?rows=all`, as before the window) and
  * with only the rows near the screen (the window).
  */
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
+import { withStandIn } from './standIn'
 
-const repo = fileURLToPath(new URL('../', import.meta.url))
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3)
 const PAGES = 50
 const MARKS = [10, 25, 50] as const
 const SEEN = 5000
 const INSTALL = 'bench-list'
 const LIST = '/vela.info.ProjectInfo/getMfxxLiteList'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function until(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > end) throw new Error(`stand-in did not answer at ${url}`)
-    await new Promise((r) => setTimeout(r, 250))
-  }
-}
 
 export interface ListRun {
   /** ms from a page's answer to the frame that shows its rows, pages 2 to 50. */
@@ -126,18 +95,7 @@ export interface LongList {
 }
 
 export async function longList(): Promise<LongList> {
-  const dir = mkdtempSync(join(tmpdir(), 'helan-list-'))
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
-    cwd: repo,
-    env: { ...process.env, PORT: String(port), HELAN_DB: join(dir, 'list.db'), HELAN_SEED_SIZE: process.env.BENCH_LIST_SEED ?? '20000', LOG_LEVEL: 'warn', HELAN_DEV: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  let browser: Browser | undefined
-  try {
-    await until(`${base}/vela.countmanage.HomeInfoCounter/getNewCount?installId=${INSTALL}`, 180_000)
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-first-run', '--disable-background-networking'] })
+  return withStandIn({ name: 'list', seedSize: process.env.BENCH_LIST_SEED ?? '20000', install: INSTALL }, async (base, browser) => {
     const before: ListRun[] = []
     const after: ListRun[] = []
     for (let i = 0; i < RUNS; i++) {
@@ -145,11 +103,7 @@ export async function longList(): Promise<LongList> {
       after.push(await oneRun(browser, `${base}/?device=android`))
     }
     return { before, after, runs: RUNS }
-  } finally {
-    await browser?.close()
-    server.kill()
-    rmSync(dir, { recursive: true, force: true })
-  }
+  })
 }
 
 const median = (xs: number[]): number => {

@@ -9,10 +9,10 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { Agent, get } from 'node:http'
-import { createServer } from 'node:net'
 import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { seededFile } from './seed'
+import { freePort } from './standIn'
 
 export interface Row {
   figure: string
@@ -42,18 +42,6 @@ const SEARCHES: { name: string; query: Record<string, string>; path?: string }[]
   { name: 'keyword + conditions', query: { ...base, keyWord: '信息化平台', areaId: '01,2,11,', categoryId: '02,', time: '365' } },
   { name: 'two-character keyword', query: { ...base, keyWord: '道路' } },
 ]
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address()
-      const port = typeof a === 'object' && a ? a.port : 0
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 function request(agent: Agent, url: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {

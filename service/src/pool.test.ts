@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, get } from 'node:http'
-import { createServer } from 'node:net'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { workerCount } from './pool'
 import { freshPostgres, onPostgres } from '../test/app'
+import { freePort } from '../test/port'
 
 describe('workerCount', () => {
   it.each<[string | undefined, string, number]>([
@@ -23,17 +23,6 @@ describe('workerCount', () => {
     expect(() => workerCount(setting, '/tmp/x.db')).toThrow(/HELAN_WORKERS/)
   })
 })
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address()
-      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0))
-    })
-  })
-}
 
 // A fresh connection per request, so the kernel spreads them over the workers.
 function call(port: number, path: string, query: Record<string, string>): Promise<{ errorCode: number; installId?: string }> {
