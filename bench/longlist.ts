@@ -5,7 +5,9 @@
  * in to the frame that shows its rows; the JS heap (after a collection) and
  * the element count after 10, 25 and 50 pages. The same run measures the app
  * with every row kept in the DOM (`?rows=all`, as before the window) and
- * with only the rows near the screen (the window).
+ * with only the rows near the screen (the window). Beside them, the floor:
+ * the same kind of 20 rows appended as plain DOM, copies of rows the app
+ * drew, in the same page and run; no script could draw them faster.
  */
 import type { Browser } from 'playwright-core'
 import { withStandIn } from './standIn'
@@ -23,6 +25,25 @@ export interface ListRun {
   /** JS heap in bytes and elements in the document after 10, 25 and 50 pages. */
   heap: Record<(typeof MARKS)[number], number>
   elements: Record<(typeof MARKS)[number], number>
+  /** The floor: ms from appending 20 copies of drawn rows in plain DOM (no script building them) to the frame that shows them. */
+  floor: number[]
+}
+
+/** Appends copies of 20 rows the home drew to its rows' box, as plain DOM, and times it to the next frame; the copies go again after. */
+async function plainAppend(page: import('playwright-core').Page): Promise<number> {
+  return page.evaluate(async () => {
+    const box = document.querySelector('[data-page="pages/index/headpage"] [data-rows]')
+    const rows = box ? [...box.querySelectorAll('article.loadList')].slice(-20) : []
+    if (!box || rows.length < 20) return NaN
+    const start = performance.now()
+    const copies = document.createDocumentFragment()
+    for (const r of rows) copies.appendChild(r.cloneNode(true))
+    const added = [...copies.childNodes]
+    box.appendChild(copies)
+    const t = await new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - start), 0)))
+    for (const n of added) n.parentNode?.removeChild(n)
+    return t
+  })
 }
 
 /** Stamps, in the page, the frame after each change of the home list's rows. */
@@ -84,8 +105,13 @@ async function oneRun(browser: Browser, url: string): Promise<ListRun> {
       elements[pages] = await page.evaluate(() => document.getElementsByTagName('*').length)
     }
   }
+  const floor: number[] = []
+  for (let i = 0; i < 10; i++) {
+    floor.push(await plainAppend(page))
+    await page.waitForTimeout(300)
+  }
   await context.close()
-  return { appends, heap, elements }
+  return { appends, heap, elements, floor }
 }
 
 export interface LongList {
@@ -121,6 +147,8 @@ export function longListRows(l: LongList): { figure: string; value: string; targ
     const ratio = runs.map((r) => r.heap[50] / r.heap[10])
     return [
       { figure: `${label}: append a page of 20 rows (median per run)`, value: spread(append, msOf), target: target ? '≤ 16 ms' : undefined },
+      { figure: `${label}: floor, 20 drawn rows appended as plain DOM`, value: spread(runs.map((r) => median(r.floor)), msOf) },
+      { figure: `${label}: append ÷ floor`, value: spread(runs.map((r) => median(r.appends) / median(r.floor)), (x) => x.toFixed(2)) },
       ...MARKS.map((m) => ({ figure: `${label}: JS heap / elements after ${m} pages`, value: `${spread(runs.map((r) => r.heap[m]), mb)} / ${median(runs.map((r) => r.elements[m]))}` })),
       { figure: `${label}: heap after 50 pages ÷ after 10`, value: spread(ratio, (x) => x.toFixed(2)), target: target ? '≤ 1.5' : undefined },
     ]

@@ -27,10 +27,24 @@ export function dialogText(): string | null {
   return last ? (last.textContent ?? '').trim() : null
 }
 
-/** Lets promises, Vue updates and Vant's rendering run. */
-export async function settle(): Promise<void> {
+async function microtasks(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve()
   await nextTick()
+}
+
+// The DOM's own frames, taken before a test fakes timers (a faked one runs only when the test moves the clock).
+const frame = window.requestAnimationFrame.bind(window)
+
+/** Two animation frames: a list arms at the start of the frame after the one that draws its rows. */
+function frames(): Promise<void> {
+  return new Promise((r) => frame(() => frame(() => r())))
+}
+
+/** Lets promises, Vue updates and Vant's rendering run, then the frames after them and what those set off. */
+export async function settle(): Promise<void> {
+  await microtasks()
+  await frames()
+  await microtasks()
 }
 
 /** Taps a visible button by its text. */

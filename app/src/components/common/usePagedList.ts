@@ -57,6 +57,11 @@ export interface PagedListOptions<R> {
   nextDelayMs?: number
   /** How long a pull-down shows its spinner; nothing is reloaded by it. */
   pullEndMs?: number
+  /**
+   * Called once a further page's answer is in: after its outcome is in the
+   * list's state (rows not drawn yet), or dropped when no longer wanted.
+   */
+  settled?(o: PageOutcome<R>): void
   /** Called at every load-more, first thing (the page's usage report). */
   onMore?(): void
   /**
@@ -168,7 +173,9 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
     }
     let y = 0
     let from = -1
-    let to = n - 1
+    // Open-ended while the window reaches the last block: a page appended is
+    // drawn at once, in the flush that brings it, not a frame later.
+    let to = Number.MAX_SAFE_INTEGER
     for (let i = 0; i < n; i++) {
       const end = y + blockPx(i)
       if (from < 0 && end > top) from = i
@@ -179,7 +186,6 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
       y = end
     }
     if (from < 0) from = n - 1
-    // The last block stays drawn while it is the one being appended to.
     if (range.value.from !== from || range.value.to !== to) range.value = { from, to }
   }
 
@@ -267,8 +273,8 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
     await wait(nextDelayMs)
     if (!current(gen)) return
     const o = await opts.fetch(n)
-    if (!current(gen)) return
-    settle(o)
+    if (current(gen)) settle(o)
+    opts.settled?.(o)
   }
 
   /** Pull-down: the spinner shows for a while; the list reloads on its own occasions. */

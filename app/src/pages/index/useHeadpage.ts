@@ -100,9 +100,9 @@ export function useHeadpage() {
       },
       async fetch(n): Promise<PageOutcome<R>> {
         const o = await ask(n)
-        closeToast()
         if (!o.ok) {
           // A failed page does not end the list: the next scroll tries again.
+          closeToast()
           showFailure(o.failure)
           return { failed: true }
         }
@@ -111,6 +111,11 @@ export function useHeadpage() {
         list.kept = false
         keepFirstPage(key, o.data)
         return { first: prepare(o.data) }
+      },
+      // The wait ends with the rows: closed in the flush that draws them, so
+      // the toast's leave lays out the page once, with its new rows.
+      settled(o) {
+        if (!('failed' in o)) closeToast()
       },
     })
     const list = reactive({
