@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { SHELL_MODES, shellBaseProblem } from './build/shellBase'
 
@@ -71,26 +71,54 @@ function vantStyles(): Plugin {
 }
 
 /**
- * A few lines in the page, before any chunk: for a set-up installation of
- * the web build (storage is localStorage, JSON text under the key's name)
- * the home's first list pages and tab counts are asked for at once, as
- * preloads. The request frame's own GETs for the same addresses (see
- * pages/index/homeStart.ts) take these answers instead of asking again.
+ * The page's own two scripts, each bundled on its own as one classic script
+ * and put inline: src/pages/index/earlyAsk.ts at the top of the head asks
+ * for the home's first pages before anything else is parsed, and
+ * src/pages/index/earlyPaint.ts right after the mount point draws the
+ * home's first screen while the page is parsed, before any chunk has
+ * loaded. Their imports are pure (no module runs code of its own when
+ * loaded), so only what they use is kept.
  */
-function earlyAsk(): Plugin {
-  let base = ''
-  return {
-    name: 'helan-early-ask',
-    configResolved(c) {
-      base = typeof c.env.VITE_SERVICE_BASE === 'string' ? c.env.VITE_SERVICE_BASE : ''
+async function bundleInline(c: ResolvedConfig, entry: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    root: c.root,
+    mode: c.mode,
+    envDir: c.envDir,
+    base: c.base,
+    logLevel: 'warn',
+    plugins: [firstPaintStyles(), typesOnlyTypebox()],
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: c.command === 'build' && c.build.minify !== false,
+      lib: { entry: join(src, entry), formats: ['iife'], name: 'helanInline', fileName: 'inline' },
+      rollupOptions: { treeshake: { moduleSideEffects: (id) => id.endsWith(entry) } },
     },
-    transformIndexHtml: () => [
-      {
-        tag: 'script',
-        injectTo: 'head',
-        children: `(function(){try{var s=localStorage,f=JSON.parse(s.getItem('isFirst')||'null'),i=JSON.parse(s.getItem('install')||'null');if(String(f)!=='1'||i==null)return;var b=${JSON.stringify(base)}||location.origin,h=document.head;[['/vela.info.ProjectInfo/getMfxxLiteList',1],['/vela.project.Projecty/getProjectList',1],['/vela.countmanage.HomeInfoCounter/getMfInfoCounter',0],['/vela.countmanage.HomeInfoCounter/getNewCount',0]].forEach(function(e){var q=new URLSearchParams({installId:String(i)});if(e[1])q.append('pageIndex','0');var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=b+e[0]+'?'+q;h.appendChild(l)})}catch(e){console.warn('early ask',e)}})()`,
-      },
-    ],
+  })
+  const output = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] }
+  const chunk = output.output.find((o) => o.type === 'chunk')
+  if (!chunk?.code) throw new Error(`${entry}: nothing built`)
+  // Inline in HTML: no text in it may close the script element.
+  return chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')
+}
+
+function earlyScripts(): Plugin {
+  let resolved: ResolvedConfig
+  return {
+    name: 'helan-early-scripts',
+    configResolved(c) {
+      resolved = c
+    },
+    async transformIndexHtml(html) {
+      const mount = '<div id="app"></div>'
+      if (!html.includes(mount)) throw new Error('index.html: no mount point for the first paint')
+      const [ask, paint] = await Promise.all([bundleInline(resolved, 'pages/index/earlyAsk.ts'), bundleInline(resolved, 'pages/index/earlyPaint.ts')])
+      return {
+        html: html.replace(mount, `${mount}\n    <script>${paint}</script>`),
+        tags: [{ tag: 'script', injectTo: 'head', children: ask }],
+      }
+    },
   }
 }
 
@@ -209,7 +237,7 @@ function shellNeedsServiceBase(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [shellNeedsServiceBase(), vue(), vantStyles(), earlyAsk(), firstPaintStyles(), typesOnlyTypebox()],
+  plugins: [shellNeedsServiceBase(), vue(), vantStyles(), earlyScripts(), firstPaintStyles(), typesOnlyTypebox()],
   base: '/',
   build: {
     target: 'es2020',

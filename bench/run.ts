@@ -36,16 +36,22 @@ function size(files: string[]): { raw: number; gz: number } {
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`
 
-/** Raw and gzip sizes of the built files among fetched addresses, JS and CSS apart (inline CSS in index.html counted with CSS). */
+/** Raw and gzip sizes of the built files among fetched addresses, JS and CSS apart (index.html's inline script counted with JS, its inline CSS with CSS). */
 function bytesRows(label: string, urls: string[], jsTarget?: string): Row[] {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist missing: build the app first')
   const files = [...new Set(urls.map((u) => new URL(u).pathname.replace(/^\//, '')))].filter((f) => existsSync(join(dist, f)))
   const js = size(files.filter((f) => f.endsWith('.js')))
   const css = size(files.filter((f) => f.endsWith('.css')))
-  const inline = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '').join('')
-  const inl = { raw: Buffer.byteLength(inline), gz: gzipSync(inline, { level: 9 }).length }
+  const page = readFileSync(join(dist, 'index.html'), 'utf8')
+  const inlined = (re: RegExp): { raw: number; gz: number } => {
+    const text = [...page.matchAll(re)].map((m) => m[1] ?? '').join('')
+    return { raw: Buffer.byteLength(text), gz: gzipSync(text, { level: 9 }).length }
+  }
+  const inl = inlined(/<style>([\s\S]*?)<\/style>/g)
+  // The page's own script (the first paint, CSS text included) counts as JS.
+  const script = inlined(/<script>([\s\S]*?)<\/script>/g)
   return [
-    { figure: `JS ${label} (raw / gzip)`, value: `${kb(js.raw)} / ${kb(js.gz)}`, target: jsTarget },
+    { figure: `JS ${label} (raw / gzip)`, value: `${kb(js.raw + script.raw)} / ${kb(js.gz + script.gz)}`, target: jsTarget },
     { figure: `CSS ${label} (raw / gzip)`, value: `${kb(css.raw + inl.raw)} / ${kb(css.gz + inl.gz)}` },
   ]
 }

@@ -2,9 +2,11 @@
  * Start-up: the platform and storage first (every read after this is
  * synchronous); for a set-up installation, which lands on home (see the
  * launch), the home's first list pages are asked for and its first screen
- * is drawn without the framework (pages/index/firstPaintStart.ts); then
- * the app-wide components, the shared objects, and App (start.ts), which
- * take that screen over.
+ * is drawn without the framework: in the browser build the page's own
+ * script has asked and drawn already (pages/index/earlyPaint.ts), in the
+ * shell it is drawn here (pages/index/firstPaintStart.ts); then the
+ * app-wide components, the shared objects, and App (start.ts), which take
+ * that screen over.
  *
  * This entry is kept small on purpose: nothing of Vue, Vant or the pages is
  * loaded, parsed or run before the first rows are on screen.
@@ -13,8 +15,8 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { loadStorage, storage } from './storage'
 import { closeSplash } from './launch/splash'
-import { startHomeLists } from './pages/index/homeStart'
-import { paintHome, type Painted } from './pages/index/firstPaintStart'
+import { paintFromLists, startHomeLists } from './pages/index/homeStart'
+import type { Painted } from './pages/index/firstPaintStart'
 
 /** The latest the splash closes, counted from the start of the process. */
 const SPLASH_LATEST_MS = 2000
@@ -40,8 +42,9 @@ async function start(): Promise<void> {
   const root = document.getElementById('app')
   let painted: Painted | null = null
   if (toHome && root) {
+    // The answers the page's script asked for are taken by these requests.
     const lists = startHomeLists(storage.get('install') ?? '')
-    painted = await paintHome(root, lists).catch((err: unknown) => {
+    painted = await (window.helanEarly?.painted ?? paintFromLists(root, lists)).catch((err: unknown) => {
       // The mounted home draws the screen all the same.
       console.error('first paint', err)
       return null

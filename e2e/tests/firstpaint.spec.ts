@@ -124,3 +124,19 @@ test('kept rows are drawn before the fresh page is in and replaced in place; a t
   await release()
   await expect(pageOf(page, 'pages/detail/tdetail')).toBeVisible()
 })
+
+test('the page draws the kept rows itself, before any script chunk has loaded, and the app takes them over', async ({ page }) => {
+  await openApp(page, { storage: { isFirst: '1', install: 'e2e-first-paint-inline' } })
+  await expect(liveRows(page).first()).toBeVisible()
+  const chunks: Route[] = []
+  let holding = true
+  await page.route(/\/assets\/[\w-]+\.js$/, (route) => (holding ? void chunks.push(route) : route.continue()))
+  await page.reload({ waitUntil: 'commit' })
+  await expect(firstPaint(page).locator('.loadList').first()).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/.*\.js$/.test(e.name)).length)).toBe(0)
+  holding = false
+  await Promise.all(chunks.map((r) => r.continue()))
+  await expect(liveRows(page).first()).toBeVisible()
+  await expect(firstPaint(page)).toHaveCount(0)
+})

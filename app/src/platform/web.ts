@@ -9,11 +9,9 @@ import type {
   DeviceCall,
   DownloadProgress,
   Platform,
-  PlatformName,
   PushMessage,
   ScheduledNotification,
   ShareScene,
-  SystemInfo,
   WechatIdentity,
   WechatProfile,
 } from './definitions'
@@ -21,6 +19,7 @@ import { PlatformError } from './definitions'
 import { subscriber } from './listeners'
 import { config } from '../config'
 import { createRecordStore } from './recordStore'
+import { webSystemInfo } from './webInfo'
 
 type Listener<T> = (v: T) => void
 
@@ -67,12 +66,6 @@ declare global {
 
 function params(): URLSearchParams {
   return new URLSearchParams(window.location.search)
-}
-
-function detectPlatform(): PlatformName {
-  const p = params().get('device')
-  if (p === 'ios' || p === 'android') return p
-  return /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'android'
 }
 
 /** A short visible notice of a simulated facility, stacked at the top of the screen. */
@@ -215,17 +208,7 @@ export function createWebPlatform(): Platform {
   }
   scheduled.forEach(arm)
 
-  const statusParam = Number(params().get('statusbar'))
-  const info = (): SystemInfo => {
-    const platform = detectPlatform()
-    return {
-      platform,
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
-      screenWidth: window.screen?.width || window.innerWidth,
-      statusBarHeight: Number.isFinite(statusParam) && params().has('statusbar') ? statusParam : platform === 'ios' ? 44 : 24,
-    }
-  }
+  const info = webSystemInfo
 
   const emitState = (state: AppState): void => {
     record('app', state === 'active' ? 'foreground' : 'background')

@@ -73,6 +73,20 @@ describe('request frame', () => {
     vi.useRealTimers()
   })
 
+  it('an answer the page asked for before the app started, that never comes, is given up at the time-out', async () => {
+    vi.useFakeTimers()
+    const f = vi.fn<FetchLike>(answer(200, '{"list":[]}'))
+    setFetch(f)
+    const info = { platform: 'android' as const, windowWidth: 360, windowHeight: 780, screenWidth: 360, statusBarHeight: 24 }
+    window.helanEarly = { installId: 'i', info, answers: new Map([['https://svc/vela.info.X/list', new Promise(() => undefined)]]) }
+    const pending = call(list, {}, { base: 'https://svc' })
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(await pending).toEqual({ ok: false, failure: { kind: 'transport', timeout: true } })
+    expect(f).not.toHaveBeenCalled()
+    delete window.helanEarly
+    vi.useRealTimers()
+  })
+
   it.each([
     [{ kind: 'status', status: 404, body: null }, {}, '请求数据出错'],
     [{ kind: 'status', status: 404, body: null }, { status: '获取数据失败' }, '获取数据失败'],

@@ -2,10 +2,12 @@
  * The request frame: every service call is a GET with its parameters in the
  * query string, a 60000 ms time-out and a JSON answer. The outcome is a typed
  * union; nothing here throws and nothing is retried. This is the app's only
- * caller of fetch.
+ * caller of fetch, but for the first-paint script's early asks (early.ts),
+ * whose answers it takes.
  */
 import type { AnswerForm, AnswerOf, Endpoint, QueryOf } from '@helan/wire'
 import { config } from '../config'
+import { takeEarly } from './early'
 
 export type Failure =
   /** HTTP status other than 200; `body` is the answer as read (null when it was not JSON). */
@@ -45,6 +47,12 @@ export function queryString(params: Query): string {
   return q.toString()
 }
 
+/** The address of a GET: the same for the request frame and the early asks, which are taken by it. */
+export function endpointUrl(base: string, path: string, params: Query): string {
+  const qs = queryString(params)
+  return `${base}${path}${qs ? `?${qs}` : ''}`
+}
+
 interface RawAnswer {
   status: number
   body: unknown
@@ -52,10 +60,25 @@ interface RawAnswer {
   json: boolean
 }
 
+function rawAnswer(status: number, text: string): RawAnswer {
+  try {
+    return { status, body: JSON.parse(text), json: true }
+  } catch {
+    return { status, body: null, json: false }
+  }
+}
+
+/** An answer asked for before the app started, given up on as a request would be. */
+function untilAbort<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true })
+    p.then(resolve, reject)
+  })
+}
+
 /** GET with time-out; resolves to the raw answer or a transport failure. */
 async function getRaw(base: string, path: string, params: Query): Promise<{ ok: true; answer: RawAnswer } | { ok: false; failure: Failure }> {
-  const qs = queryString(params)
-  const url = `${base}${path}${qs ? `?${qs}` : ''}`
+  const url = endpointUrl(base, path, params)
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -63,16 +86,9 @@ async function getRaw(base: string, path: string, params: Query): Promise<{ ok: 
     ctrl.abort()
   }, config.requestTimeoutMs)
   try {
-    const res = await fetchImpl(url, { method: 'GET', signal: ctrl.signal })
-    const text = await res.text()
-    let body: unknown = null
-    let json = true
-    try {
-      body = JSON.parse(text)
-    } catch {
-      json = false
-    }
-    return { ok: true, answer: { status: res.status, body, json } }
+    const early = takeEarly(url)
+    const res = await (early ? untilAbort(early, ctrl.signal) : fetchImpl(url, { method: 'GET', signal: ctrl.signal }))
+    return { ok: true, answer: rawAnswer(res.status, await res.text()) }
   } catch {
     return { ok: false, failure: { kind: 'transport', timeout: timedOut } }
   } finally {
@@ -122,6 +138,11 @@ export interface CallOptions {
   base?: string
   /** Read a JSON answer by its form whatever the HTTP status (endpoints whose callers name no status check). */
   anyStatus?: boolean
+}
+
+/** An answer that came by another way (the page's first-paint script), checked as `call` checks it. */
+export function readAnswer<E extends Endpoint>(ep: E, status: number, text: string): Outcome<AnswerOf<E>> {
+  return interpret<AnswerOf<E>>(ep.form, rawAnswer(status, text))
 }
 
 /** Calls one endpoint of the service. */

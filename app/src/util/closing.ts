@@ -127,7 +127,11 @@ function rangeEnd(text: string, start: Dated, dates: readonly Dated[]): Dated {
   return minutes !== undefined && minutes > start.minutes ? { ...start, minutes } : start
 }
 
+// The same keywords, tested once on the raw text: no keyword, no mention (markup or spaces never join one).
+const ANY_KEYWORD = new RegExp(KEYWORDS.source)
+
 function mentionsIn(html: string, ref: Date): Mention[] {
+  if (!ANY_KEYWORD.test(html)) return []
   const text = plainText(html)
   const dates = datesIn(text, ref)
   if (dates.length === 0) return []

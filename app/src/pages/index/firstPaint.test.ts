@@ -16,9 +16,11 @@ const root = (): HTMLElement => {
 }
 
 describe('first paint of the home', () => {
-  it('draws only the rows that can reach into the window', () => {
+  it('draws the rows below the header at once, the others of the window after the first frame, and none beyond', async () => {
     const r = root()
     const paint = drawFirstScreen(r, screen(Array.from({ length: 20 }, (_, i) => tender(i + 1)), { windowHeight: 700 }))
+    expect(r.querySelectorAll('.loadList')).toHaveLength(3)
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
     expect(r.querySelectorAll('.loadList')).toHaveLength(10)
     paint.setRows(prepareTenderRows(Array.from({ length: 20 }, (_, i) => tender(i + 2))))
     expect([...r.querySelectorAll('.loadList .row__title')].map((e) => e.textContent)).toEqual(Array.from({ length: 10 }, (_, i) => `第${i + 2}号公告`))

@@ -47,6 +47,8 @@ const MIDDLE_AT = 2
 
 /** The least a tender row can be high (one line of title, no summary), in px. */
 const MIN_ROW_HEIGHT = 70
+/** Less than the home's header (top, search, banner, shortcuts, counters, tabs) is high on any phone, in px. */
+const LEAST_HEADER_HEIGHT = 500
 
 function el(tag: string, cls?: string, attrs?: Attrs, ...kids: (Node | string)[]): HTMLElement {
   const e = document.createElement(tag)
@@ -190,8 +192,10 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   let keys: string[] = []
   // Only the rows that can reach into the window: the rest are the app's to add, out of sight.
   const fit = Math.max(1, Math.ceil(s.windowHeight / MIN_ROW_HEIGHT))
-  const setRows = (all: readonly TenderRow[]): void => {
-    const rows = all.slice(0, fit)
+  let latest = s.rows
+  const setRows = (all: readonly TenderRow[], upTo = fit): void => {
+    latest = all
+    const rows = all.slice(0, upTo)
     const next = rows.map((r) => rowKey(r, s.seen(r)))
     rows.forEach((r, i) => {
       if (keys[i] === next[i]) return
@@ -203,7 +207,6 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
     while (list.children.length > rows.length) list.lastElementChild?.remove()
     keys = next
   }
-  setRows(s.rows)
 
   const track = el(
     'div',
@@ -220,7 +223,13 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   track.style.transitionDuration = '0ms'
   const host = el('div', 'page-host page-host--tab', {}, el('div', 'home', {}, el('div', 'refreshList refresh-list', {}, el('div', 'van-pull-refresh', {}, track))))
   const element = el('div', 'navigator first-paint', {}, host, tabBar())
+  // First the rows that can reach into the window below the header, the
+  // others once the first frame is drawn: the first rows show sooner. The
+  // header is not measured (that would lay the page out one more time).
+  const now = Math.min(fit, Math.max(1, Math.ceil((s.windowHeight - LEAST_HEADER_HEIGHT) / MIN_ROW_HEIGHT)))
+  setRows(s.rows, now)
   root.replaceChildren(element)
+  if (now < fit) requestAnimationFrame(() => setTimeout(() => setRows(latest), 0))
   const setCounts = (free: string, newinfo: string): void => {
     freeBadge.textContent = free
     newBadge.textContent = newinfo

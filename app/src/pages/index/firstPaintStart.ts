@@ -1,19 +1,23 @@
 /**
- * The first paint of a set-up installation's cold start, run by the entry
- * before the framework is loaded: the home's first screen from the rows
- * kept from the last start (at once) or from the fresh first page (as soon
- * as it is in), with its CSS, and the splash closed. Fresh rows replace
- * kept ones in place. When the app has mounted (and replaced the screen),
- * `handOver` removes the CSS and passes on a tap, the scroll and the search
- * text that came before the app was live.
+ * The first paint of a set-up installation's cold start, run before the
+ * framework is loaded: the home's first screen from the rows kept from the
+ * last start (at once) or from the fresh first page (as soon as it is in),
+ * with its CSS, and the splash closed. Fresh rows replace kept ones in
+ * place. When the app has mounted (and replaced the screen), `handOver`
+ * removes the CSS and passes on a tap, the scroll and the search text that
+ * came before the app was live.
+ *
+ * It stands on no app service: the page's own script (earlyPaint.ts) runs
+ * it in the browser build before any chunk, and the entry in the shell.
  */
 import css from 'virtual:first-paint-css'
-import { closeSplash } from '../../launch/splash'
-import { platform } from '../../platform'
-import { seen, storage } from '../../storage'
+import type { TenderRecord } from '@helan/wire'
+import type { Outcome } from '../../service/http'
+import type { Early } from '../../service/early'
+import type { SystemInfo } from '../../platform/definitions'
+import type { RowId } from '../../util/records'
 import { prepareTenderRows, type TenderRow } from '../../util/records'
 import { drawFirstScreen } from './firstPaint'
-import type { EarlyLists } from './homeStart'
 import { countText, shownShortcuts } from './shortcuts'
 
 export interface Painted {
@@ -21,23 +25,36 @@ export interface Painted {
   handOver(): void
 }
 
+/** What the first screen is drawn from. */
+export interface FirstPaintSources {
+  /** The first tender page kept from the last start (records as they came), or null. */
+  kept: unknown[] | null
+  tenders: Promise<Outcome<TenderRecord[]>>
+  /** The counts on the two list tabs (free tenders, new projects). */
+  counts: Early<[Outcome<number>, Outcome<number>]>
+  /** The window and status bar, read before anything is added (reading them later forces a layout). */
+  info: SystemInfo
+  /** The stored industry shortcuts (`indust`), as stored. */
+  shortcuts: unknown
+  /** Whether a record was opened from the home list before. */
+  seen(id: RowId): boolean
+  closeSplash(): void
+}
+
 /** Draws the first screen into `root`; null when there is nothing to draw (the mounted home then shows what came). */
-export async function paintHome(root: HTMLElement, lists: EarlyLists): Promise<Painted | null> {
+export async function paintHome(root: HTMLElement, src: FirstPaintSources): Promise<Painted | null> {
   let rows: TenderRow[]
-  const kept = lists.kept.tenders
-  if (kept) rows = prepareTenderRows(kept)
+  if (src.kept) rows = prepareTenderRows(src.kept)
   else {
-    const o = await lists.tenders.promise
+    const o = await src.tenders
     // A failed or empty first page is the mounted home's to show.
     if (!o.ok || o.data.length === 0) return null
     rows = prepareTenderRows(o.data)
   }
   const counts = (): [string, string] => {
-    const c = lists.counts.settled?.value
+    const c = src.counts.settled?.value
     return [c?.[0].ok ? countText(c[0].data) : '0', c?.[1].ok ? countText(c[1].data) : '0']
   }
-  // Read before anything is added: the window's size forces a layout of what is on the page by then.
-  const info = platform().system.info()
   const style = document.createElement('style')
   style.id = 'first-paint-css'
   style.textContent = css
@@ -45,26 +62,26 @@ export async function paintHome(root: HTMLElement, lists: EarlyLists): Promise<P
   root.dataset.firstPaint = ''
   const [free, newinfo] = counts()
   const paint = drawFirstScreen(root, {
-    plat: info.platform,
-    width: info.windowWidth,
-    statusBar: info.statusBarHeight,
-    windowHeight: info.windowHeight,
-    shortcuts: shownShortcuts(storage.get('indust')),
+    plat: src.info.platform,
+    width: src.info.windowWidth,
+    statusBar: src.info.statusBarHeight,
+    windowHeight: src.info.windowHeight,
+    shortcuts: shownShortcuts(src.shortcuts),
     free,
     newinfo,
     rows,
-    seen: (r) => seen.has('bhis', r.id),
+    seen: (r) => src.seen(r.id),
   })
-  closeSplash()
+  src.closeSplash()
 
   let live = false
-  if (!lists.counts.settled) {
-    void lists.counts.promise.then(() => {
+  if (!src.counts.settled) {
+    void src.counts.promise.then(() => {
       if (!live) paint.setCounts(...counts())
     })
   }
-  if (kept) {
-    void lists.tenders.promise.then((o) => {
+  if (src.kept) {
+    void src.tenders.then((o) => {
       if (!live && o.ok) paint.setRows(prepareTenderRows(o.data))
     })
   }

@@ -8,13 +8,13 @@
 import type { ProjectRecord, TenderRecord } from '@helan/wire'
 import { getMfInfoCounter, getMfxxLiteList, getNewCount, getProjectList } from '../../service/info'
 import type { Outcome } from '../../service/http'
+import { early, type Early } from '../../service/early'
 import { readKept, type KeptKind } from './keptRows'
+import type { Painted } from './firstPaintStart'
+import { platform } from '../../platform'
+import { seen, storage } from '../../storage'
+import { closeSplash } from '../../launch/splash'
 
-/** A request under way; `settled` is filled in as soon as it answers. */
-export interface Early<T> {
-  promise: Promise<T>
-  settled?: { value: T }
-}
 
 export interface EarlyLists {
   installId: string | number
@@ -27,14 +27,6 @@ export interface EarlyLists {
 }
 
 let pending: EarlyLists | null = null
-
-function early<T>(promise: Promise<T>): Early<T> {
-  const e: Early<T> = { promise }
-  void promise.then((value) => {
-    e.settled = { value }
-  })
-  return e
-}
 
 /** Asks for the home's first pages and tab counts. */
 export function startHomeLists(installId: string | number): EarlyLists {
@@ -54,4 +46,24 @@ export function takeHomeLists(installId: string | number): EarlyLists | null {
   const p = pending
   pending = null
   return p && p.installId === installId ? p : null
+}
+
+/**
+ * The first paint drawn by the entry, where the page's own script drew
+ * nothing (the shell keeps storage where that script cannot read it): the
+ * same screen from the same answers, its code loaded only here.
+ */
+export async function paintFromLists(root: HTMLElement, lists: EarlyLists): Promise<Painted | null> {
+  // Read before anything is added: the window's size forces a layout of what is on the page by then.
+  const info = platform().system.info()
+  const { paintHome } = await import('./firstPaintStart')
+  return paintHome(root, {
+    kept: lists.kept.tenders,
+    tenders: lists.tenders.promise,
+    counts: lists.counts,
+    info,
+    shortcuts: storage.get('indust'),
+    seen: (id) => seen.has('bhis', id),
+    closeSplash,
+  })
 }

@@ -20,10 +20,15 @@ function keptList(v: unknown): KeptList | null {
   return list.length > 0 ? { at: v.at, list } : null
 }
 
-/** What is kept for each list; anything unreadable (another shape, not JSON) reads as nothing kept. */
-export function readKept(raw: unknown = storage.get('homerows')): Record<KeptKind, KeptList | null> {
+/** What a stored `homerows` value keeps for each list; anything unreadable (another shape, not JSON) reads as nothing kept. */
+export function parseKept(raw: unknown): Record<KeptKind, KeptList | null> {
   if (!isRecord(raw)) return { tenders: null, projects: null }
   return { tenders: keptList(raw.tenders), projects: keptList(raw.projects) }
+}
+
+/** What is kept for each list. */
+export function readKept(): Record<KeptKind, KeptList | null> {
+  return parseKept(storage.get('homerows'))
 }
 
 /** Keeps a fresh first page of one list (at most `KEPT_ROWS` records); an empty page leaves nothing kept for it. */

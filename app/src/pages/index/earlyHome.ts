@@ -1,0 +1,50 @@
+/**
+ * What the page's own scripts (earlyAsk.ts in the head, earlyPaint.ts after
+ * the mount point) read before any chunk: storage as the browser build
+ * keeps it (localStorage, JSON text under each key's name) and the
+ * addresses of the home's first pages and tab counts, built as the request
+ * frame builds them, so that it takes the answers.
+ *
+ * The shell keeps storage elsewhere: there these find no installation and
+ * the scripts do nothing (the entry draws the first screen itself).
+ */
+import { getMfInfoCounter, getMfxxLiteList, getNewCount, getProjectList } from '@helan/wire'
+import { config } from '../../config'
+import { endpointUrl } from '../../service/http'
+
+/** A stored value as the app's storage reads it: JSON, or the raw text when it is not JSON. */
+export function stored(key: string): unknown {
+  const text = localStorage.getItem(key)
+  if (text === null) return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/** The installation of a browser build that is set up (it lands on home), else undefined. */
+export function setUpInstallation(): string | number | undefined {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  if (bridge?.isNativePlatform?.() === true) return undefined
+  const install = stored('install')
+  if (String(stored('isFirst')) !== '1' || (typeof install !== 'string' && typeof install !== 'number')) return undefined
+  return install
+}
+
+export interface HomeAddresses {
+  tenders: string
+  projects: string
+  freeCount: string
+  newCount: string
+}
+
+export function homeAddresses(installId: string | number): HomeAddresses {
+  const at = (path: string, q: Record<string, string | number>): string => endpointUrl(config.serviceBase, path, q)
+  return {
+    tenders: at(getMfxxLiteList.path, { installId, pageIndex: 0 }),
+    projects: at(getProjectList.path, { installId, pageIndex: 0 }),
+    freeCount: at(getMfInfoCounter.path, { installId }),
+    newCount: at(getNewCount.path, { installId }),
+  }
+}

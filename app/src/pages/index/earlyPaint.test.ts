@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getMfxxLiteList } from '../../service/info'
+import { setFetch, type FetchLike } from '../../service/http'
+
+const LIST = '/vela.info.ProjectInfo/getMfxxLiteList'
+const tender = (id: number, title = `第${id}号公告`) => ({ id, title, description: '摘要', areaId: 12, tableName: 1010, categoryId: [7], publishDate: '2026-01-01 08:00:00' })
+
+/** The browser's fetch as the page's script meets it: answers by path, each asked address recorded; a path may be held back. */
+function network(answers: Record<string, { status?: number; body: unknown }>, held: string[] = []) {
+  const asked: string[] = []
+  const gates = new Map<string, () => void>()
+  vi.stubGlobal('fetch', async (url: string) => {
+    asked.push(url)
+    const path = new URL(url).pathname
+    if (held.includes(path)) await new Promise<void>((r) => gates.set(path, r))
+    const a = answers[path] ?? { status: 404, body: null }
+    return { status: a.status ?? 200, text: async () => JSON.stringify(a.body) }
+  })
+  return { asked, release: (path: string) => gates.get(path)?.() }
+}
+
+function store(values: Record<string, unknown>): void {
+  for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+}
+
+/** Runs the page's two scripts as the page does: the head's, then the one after the mount point. */
+async function runScript(): Promise<void> {
+  vi.resetModules()
+  await import('./earlyAsk')
+  await import('./earlyPaint')
+}
+
+const titles = (): string[] => [...document.querySelectorAll('#app .loadList .row__title')].map((e) => e.textContent ?? '')
+const counts = { '/vela.countmanage.HomeInfoCounter/getMfInfoCounter': { body: 1200 }, '/vela.countmanage.HomeInfoCounter/getNewCount': { body: 7 } }
+
+beforeEach(() => {
+  localStorage.clear()
+  delete window.helanEarly
+  document.body.innerHTML = '<div id="splash"></div><div id="app"></div>'
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.getElementById('first-paint-css')?.remove()
+})
+
+describe('the page\u2019s own scripts', () => {
+  it.each([
+    { name: 'nothing stored', values: {} },
+    { name: 'no installation', values: { isFirst: '1' } },
+    { name: 'the guide not done', values: { isFirst: '0', install: 'inst-1' } },
+  ])('$name: asks nothing and draws nothing', async ({ values }) => {
+    const net = network({})
+    store(values)
+    await runScript()
+    expect(window.helanEarly).toBeUndefined()
+    expect(net.asked).toEqual([])
+    expect(document.getElementById('app')?.childElementCount).toBe(0)
+  })
+
+  it('draws the kept rows at once, before any answer, closes the splash, and replaces them in place with the fresh page', async () => {
+    const net = network({ [LIST]: { body: { list: [tender(1), tender(2, '新的第2号')] } }, ...counts }, [LIST])
+    store({ isFirst: '1', install: 'inst-1', homerows: { tenders: { at: 1, list: [tender(1), tender(2)] } }, bhis: [2] })
+    await runScript()
+    expect(titles()).toEqual(['第1号公告', '第2号公告'])
+    expect(document.getElementById('splash')).toBeNull()
+    // The record opened before is greyed, as in the app.
+    expect([...document.querySelectorAll('#app .loadList')].map((e) => e.classList.contains('row--seen'))).toEqual([false, true])
+    expect(net.asked.map((u) => new URL(u).pathname + new URL(u).search)).toEqual([
+      `${LIST}?installId=inst-1&pageIndex=0`,
+      '/vela.project.Projecty/getProjectList?installId=inst-1&pageIndex=0',
+      '/vela.countmanage.HomeInfoCounter/getMfInfoCounter?installId=inst-1',
+      '/vela.countmanage.HomeInfoCounter/getNewCount?installId=inst-1',
+    ])
+    const first = document.querySelector('#app .loadList')
+    net.release(LIST)
+    await vi.waitFor(() => expect(titles()).toEqual(['第1号公告', '新的第2号']))
+    expect(document.querySelector('#app .loadList')).toBe(first)
+    expect([...document.querySelectorAll('#app .home__badge')].map((e) => e.textContent)).toEqual(['999+', '7'])
+  })
+
+  it('with nothing kept, draws once the first page is in; the app then takes that answer instead of asking again', async () => {
+    const net = network({ [LIST]: { body: { list: [tender(5)] } }, ...counts }, [LIST])
+    store({ isFirst: '1', install: 'inst-1' })
+    await runScript()
+    expect(titles()).toEqual([])
+    expect(document.getElementById('splash')).not.toBeNull()
+    net.release(LIST)
+    expect(await window.helanEarly?.painted).not.toBeNull()
+    expect(titles()).toEqual(['第5号公告'])
+
+    const appFetch = vi.fn<FetchLike>(async () => ({ status: 200, text: async () => JSON.stringify({ list: [tender(9)] }) }))
+    setFetch(appFetch)
+    const base = new URL(net.asked[0]!).origin
+    const taken = await getMfxxLiteList({ installId: 'inst-1', pageIndex: 0 })
+    expect(taken.ok && taken.data.map((r) => r.id)).toEqual([5])
+    expect(appFetch).not.toHaveBeenCalled()
+    // Taken once: the next request for the same page goes to the service.
+    const again = await getMfxxLiteList({ installId: 'inst-1', pageIndex: 0 })
+    expect(again.ok && again.data.map((r) => r.id)).toEqual([9])
+    expect(appFetch).toHaveBeenCalledWith(`${base}${LIST}?installId=inst-1&pageIndex=0`, expect.anything())
+  })
+
+  it.each([
+    { name: 'a failed first page', answer: { status: 500, body: null } },
+    { name: 'an empty first page', answer: { body: { list: [] } } },
+  ])('$name: draws nothing, and the app gets the same answer to show', async ({ answer }) => {
+    network({ [LIST]: answer, ...counts })
+    store({ isFirst: '1', install: 'inst-1' })
+    await runScript()
+    expect(await window.helanEarly?.painted).toBeNull()
+    expect(titles()).toEqual([])
+    expect(document.getElementById('splash')).not.toBeNull()
+    const appFetch = vi.fn<FetchLike>()
+    setFetch(appFetch)
+    const o = await getMfxxLiteList({ installId: 'inst-1', pageIndex: 0 })
+    expect(o.ok ? o.data : o.failure).toEqual(answer.status === 500 ? { kind: 'status', status: 500, body: null } : [])
+    expect(appFetch).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,55 @@
+/**
+ * The page's second script, inline right after the mount point (put there
+ * by the build) and run while the page is parsed, before any chunk: with
+ * the answers the head's script asked for (earlyAsk.ts), it draws the
+ * home's first screen, from the rows kept under `homerows` right away, or
+ * from the fresh first page as soon as it is in. The app takes the drawn
+ * screen over (`window.helanEarly.painted`).
+ */
+import { getMfInfoCounter, getMfxxLiteList, getNewCount, type TenderRecord } from '@helan/wire'
+import { readAnswer, type Outcome } from '../../service/http'
+import { early, peekEarly, type EarlyAnswer } from '../../service/early'
+import { rowsOf } from '../../service/rows'
+import { parseKept } from './keptRows'
+import { paintHome } from './firstPaintStart'
+import { homeAddresses, stored } from './earlyHome'
+
+async function outcome<T>(url: string, read: (status: number, text: string) => Outcome<T>): Promise<Outcome<T>> {
+  const answer: Promise<EarlyAnswer> | undefined = peekEarly(url)
+  if (!answer) return { ok: false, failure: { kind: 'transport', timeout: false } }
+  try {
+    const a = await answer
+    return read(a.status, await a.text())
+  } catch {
+    return { ok: false, failure: { kind: 'transport', timeout: false } }
+  }
+}
+
+function paint(): void {
+  const start = window.helanEarly
+  const root = document.getElementById('app')
+  if (!start || !root) return
+  const at = homeAddresses(start.installId)
+  const bhis = stored('bhis')
+  const seen = new Set(Array.isArray(bhis) ? bhis.map((id) => String(id)) : [])
+  start.painted = paintHome(root, {
+    kept: parseKept(stored('homerows')).tenders?.list ?? null,
+    tenders: outcome(at.tenders, (s, t) => rowsOf<{ list?: unknown }, TenderRecord>(readAnswer(getMfxxLiteList, s, t), (d) => d.list)),
+    counts: early(Promise.all([outcome(at.freeCount, (s, t) => readAnswer(getMfInfoCounter, s, t)), outcome(at.newCount, (s, t) => readAnswer(getNewCount, s, t))])),
+    info: start.info,
+    shortcuts: stored('indust'),
+    seen: (id) => seen.has(String(id)),
+    // The page's own splash; the app's launch closes it through the platform as well.
+    closeSplash: () => document.getElementById('splash')?.remove(),
+  }).catch((err: unknown) => {
+    // The mounted home draws the screen all the same.
+    console.error('first paint', err)
+    return null
+  })
+}
+
+try {
+  paint()
+} catch (err) {
+  console.error('first paint', err)
+}

@@ -1,0 +1,68 @@
+/**
+ * Answers the page's first-paint script asked for before any chunk loaded
+ * (the home's first pages and tab counts of a set-up installation), by full
+ * address. The request frame takes each one once instead of asking again;
+ * later requests for the same address go to the service.
+ */
+
+import type { SystemInfo } from '../platform/definitions'
+
+/** An answer as it came: its status and body text. */
+export interface EarlyAnswer {
+  status: number
+  text(): Promise<string>
+}
+
+/** What the page's own scripts leave on the window for the app. */
+export interface EarlyStart {
+  /** The installation the answers were asked for. */
+  installId: string | number
+  /** The window as read before the page's body was parsed (reading it later forces a layout of what is there). */
+  info: SystemInfo
+  answers: Map<string, Promise<EarlyAnswer>>
+  /** The drawn first screen once its rows are up; null when it drew nothing (the mounted home shows what came). Absent when the first paint did not run. */
+  painted?: Promise<{ handOver(): void } | null>
+}
+
+declare global {
+  interface Window {
+    helanEarly?: EarlyStart
+  }
+}
+
+/** The answer asked for early at this address, left for the request frame to take. */
+export function peekEarly(url: string): Promise<EarlyAnswer> | undefined {
+  return typeof window !== 'undefined' ? window.helanEarly?.answers.get(url) : undefined
+}
+
+/** The answer asked for early at this address, once. */
+export function takeEarly(url: string): Promise<EarlyAnswer> | undefined {
+  const answers = typeof window !== 'undefined' ? window.helanEarly?.answers : undefined
+  const a = answers?.get(url)
+  if (a) answers?.delete(url)
+  return a
+}
+
+/** Asks for an address now and keeps the answer for the request frame; the caller reads the same answer. */
+export function askEarly(answers: Map<string, Promise<EarlyAnswer>>, url: string): Promise<EarlyAnswer> {
+  const p = fetch(url).then(async (res): Promise<EarlyAnswer> => {
+    const text = await res.text()
+    return { status: res.status, text: () => Promise.resolve(text) }
+  })
+  answers.set(url, p)
+  return p
+}
+
+/** A request under way; `settled` is filled in as soon as it answers. */
+export interface Early<T> {
+  promise: Promise<T>
+  settled?: { value: T }
+}
+
+export function early<T>(promise: Promise<T>): Early<T> {
+  const e: Early<T> = { promise }
+  void promise.then((value) => {
+    e.settled = { value }
+  })
+  return e
+}
