@@ -7,7 +7,10 @@
  * with every row kept in the DOM (`?rows=all`, as before the window) and
  * with only the rows near the screen (the window). Beside them, the floor:
  * the same kind of 20 rows appended as plain DOM, copies of rows the app
- * drew, in the same page and run; no script could draw them faster.
+ * drew, in the same page and run; no script could draw them faster. It is
+ * taken twice: below the screen (after the last page, which lies there) and
+ * where the screen ends, where a page appended at the list's end comes and
+ * its first rows are drawn in the frame.
  */
 import type { Browser } from 'playwright-core'
 import { withStandIn } from './standIn'
@@ -22,36 +25,55 @@ const LIST = '/vela.info.ProjectInfo/getMfxxLiteList'
 export interface ListRun {
   /** ms from a page's answer to the frame that shows its rows, pages 2 to 50. */
   appends: number[]
+  /** Per page, the longest task (ms, 0 when none reached 50 ms) that started after the rows' frame and within 500 ms of the answer. */
+  longAfter: number[]
   /** JS heap in bytes and elements in the document after 10, 25 and 50 pages. */
   heap: Record<(typeof MARKS)[number], number>
   elements: Record<(typeof MARKS)[number], number>
-  /** The floor: ms from appending 20 copies of drawn rows in plain DOM (no script building them) to the frame that shows them. */
+  /** The floor: ms from appending 20 copies of drawn rows in plain DOM (no script building them) to the next frame, below the screen. */
   floor: number[]
+  /** The same, the copies put in where the screen ends (as a page appended at the list's end comes). */
+  floorScreen: number[]
 }
 
-/** Appends copies of 20 rows the home drew to its rows' box, as plain DOM, and times it to the next frame; the copies go again after. */
-async function plainAppend(page: import('playwright-core').Page): Promise<number> {
-  return page.evaluate(async () => {
-    const box = document.querySelector('[data-page="pages/index/headpage"] [data-rows]')
-    const rows = box ? [...box.querySelectorAll('article.loadList')].slice(-20) : []
-    if (!box || rows.length < 20) return NaN
+/**
+ * Puts copies of 20 rows the home drew into its rows' box, as plain DOM, and
+ * times it to the next frame; the copies go again after. `end`: after the
+ * box's last row, which lies below the screen (the last page appended is
+ * there), so the copies are laid out but not drawn; `screen`: where the
+ * screen ends, where a page appended to a list scrolled to its end comes,
+ * so the first copies are drawn as that page's first rows are.
+ */
+async function plainAppend(page: import('playwright-core').Page, at: 'end' | 'screen'): Promise<number> {
+  return page.evaluate(async (at) => {
+    const host = document.querySelector<HTMLElement>('[data-page="pages/index/headpage"]')
+    const box = host?.querySelector('[data-rows]')
+    const drawn = box ? [...box.querySelectorAll('article.loadList')] : []
+    const rows = drawn.slice(-20)
+    if (!host || !box || rows.length < 20) return NaN
+    const bottom = host.getBoundingClientRect().bottom
+    const before = at === 'screen' ? (drawn.find((r) => r.getBoundingClientRect().bottom > bottom) ?? null) : null
     const start = performance.now()
     const copies = document.createDocumentFragment()
     for (const r of rows) copies.appendChild(r.cloneNode(true))
     const added = [...copies.childNodes]
-    box.appendChild(copies)
+    box.insertBefore(copies, before)
     const t = await new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - start), 0)))
     for (const n of added) n.parentNode?.removeChild(n)
     return t
-  })
+  }, at)
 }
 
-/** Stamps, in the page, the frame after each change of the home list's rows. */
+/** Stamps, in the page, the frame after each change of the home list's rows, and every long task (50 ms or more). */
 const OBSERVER = `
 window.__frames = [];
 new MutationObserver(() => {
   requestAnimationFrame(() => setTimeout(() => window.__frames.push(performance.now()), 0));
 }).observe(document, { childList: true, subtree: true });
+window.__long = [];
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) window.__long.push([e.startTime, e.duration]);
+}).observe({ type: 'longtask', buffered: true });
 `
 
 async function oneRun(browser: Browser, url: string): Promise<ListRun> {
@@ -75,6 +97,7 @@ async function oneRun(browser: Browser, url: string): Promise<ListRun> {
   const host = page.locator('[data-page="pages/index/headpage"]')
   await host.locator('.loadList').first().waitFor({ timeout: 30_000 })
   const appends: number[] = []
+  const longAfter: number[] = []
   const heap = { 10: 0, 25: 0, 50: 0 }
   const elements = { 10: 0, 25: 0, 50: 0 }
   for (let n = 1; n < PAGES; n++) {
@@ -90,13 +113,18 @@ async function oneRun(browser: Browser, url: string): Promise<ListRun> {
           .filter((e) => e.name.includes(path) && new URL(e.name).searchParams.get('pageIndex') === String(n))
           .pop() as PerformanceResourceTiming | undefined
         const end = entry?.responseEnd ?? 0
-        await new Promise((r) => setTimeout(r, 400))
-        const frames = (window as unknown as { __frames: number[] }).__frames.filter((f) => f > end)
-        return frames.length ? frames[0]! - end : NaN
+        await new Promise((r) => setTimeout(r, 600))
+        const w = window as unknown as { __frames: number[]; __long: [number, number][] }
+        const frames = w.__frames.filter((f) => f > end)
+        const shown = frames.length ? frames[0]! : NaN
+        // Work put off past the rows' frame must not come back as a long task.
+        const after = w.__long.filter(([at]) => at > shown && at < end + 500).map(([, d]) => d)
+        return { t: shown - end, after: after.length ? Math.max(...after) : 0 }
       },
       { path: LIST, n },
     )
-    appends.push(t)
+    appends.push(t.t)
+    longAfter.push(t.after)
     const pages = n + 1
     if (pages === 10 || pages === 25 || pages === 50) {
       await cdp.send('HeapProfiler.collectGarbage')
@@ -106,12 +134,15 @@ async function oneRun(browser: Browser, url: string): Promise<ListRun> {
     }
   }
   const floor: number[] = []
+  const floorScreen: number[] = []
   for (let i = 0; i < 10; i++) {
-    floor.push(await plainAppend(page))
+    floor.push(await plainAppend(page, 'end'))
+    await page.waitForTimeout(300)
+    floorScreen.push(await plainAppend(page, 'screen'))
     await page.waitForTimeout(300)
   }
   await context.close()
-  return { appends, heap, elements, floor }
+  return { appends, longAfter, heap, elements, floor, floorScreen }
 }
 
 export interface LongList {
@@ -147,8 +178,11 @@ export function longListRows(l: LongList): { figure: string; value: string; targ
     const ratio = runs.map((r) => r.heap[50] / r.heap[10])
     return [
       { figure: `${label}: append a page of 20 rows (median per run)`, value: spread(append, msOf), target: target ? '≤ 16 ms' : undefined },
-      { figure: `${label}: floor, 20 drawn rows appended as plain DOM`, value: spread(runs.map((r) => median(r.floor)), msOf) },
-      { figure: `${label}: append ÷ floor`, value: spread(runs.map((r) => median(r.appends) / median(r.floor)), (x) => x.toFixed(2)) },
+      { figure: `${label}: longest task after the rows' frame, within 500 ms of the answer (worst page; 0: none of 50 ms)`, value: spread(runs.map((r) => Math.max(...r.longAfter)), msOf) },
+      { figure: `${label}: floor, 20 drawn rows appended as plain DOM below the screen`, value: spread(runs.map((r) => median(r.floor)), msOf) },
+      { figure: `${label}: append ÷ floor below the screen`, value: spread(runs.map((r) => median(r.appends) / median(r.floor)), (x) => x.toFixed(2)) },
+      { figure: `${label}: floor, the same rows put in where the screen ends`, value: spread(runs.map((r) => median(r.floorScreen)), msOf) },
+      { figure: `${label}: append ÷ floor where the screen ends`, value: spread(runs.map((r) => median(r.appends) / median(r.floorScreen)), (x) => x.toFixed(2)) },
       ...MARKS.map((m) => ({ figure: `${label}: JS heap / elements after ${m} pages`, value: `${spread(runs.map((r) => r.heap[m]), mb)} / ${median(runs.map((r) => r.elements[m]))}` })),
       { figure: `${label}: heap after 50 pages ÷ after 10`, value: spread(ratio, (x) => x.toFixed(2)), target: target ? '≤ 1.5' : undefined },
     ]

@@ -2,7 +2,7 @@
  * The inline allow-list of titles and summaries (emphasis and colour only),
  * and a framework-free way to draw such markup: the first paint builds the
  * home's rows with it before the sanitiser (DOMPurify) is loaded. The text
- * is parsed in an inert document (no scripts run, no pictures load) and
+ * is parsed in an inert template (no scripts run, no pictures load) and
  * rebuilt node by node: allowed elements with their allowed attributes,
  * text as text nodes, everything else dropped, as the sanitiser does.
  */
@@ -36,7 +36,7 @@ const DROP_WITH_CONTENT = new Set([
 ])
 const ALLOWED = new Set<string>(INLINE_TAGS)
 
-let parser: DOMParser | undefined
+let inert: HTMLTemplateElement | undefined
 
 function rebuild(from: Node, to: Node, doc: Document): void {
   for (let n = from.firstChild; n; n = n.nextSibling) {
@@ -75,7 +75,10 @@ export function appendInline(parent: Node, html: unknown): void {
     parent.appendChild(doc.createTextNode(html))
     return
   }
-  parser ??= new DOMParser()
-  const inert = parser.parseFromString(`<!doctype html><body>${html}`, 'text/html')
-  rebuild(inert.body, parent, doc)
+  // A template's content is inert, and one template parses every line: no
+  // document is made per call, as a DOMParser makes.
+  inert ??= document.createElement('template')
+  inert.innerHTML = html
+  rebuild(inert.content, parent, doc)
+  inert.innerHTML = ''
 }

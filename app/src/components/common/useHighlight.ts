@@ -10,6 +10,8 @@ import { navState } from '../../navigation/navigator'
 import { publish, usePageEntry } from '../../navigation/lifecycle'
 import { storage } from '../../storage'
 import { highlightHtml, highlightTerms } from '../../util/highlight'
+import { inlineHtml } from '../../util/sanitize'
+import type { RowMarkup } from './vMarkup'
 
 type Terms = Readonly<Ref<readonly string[]>>
 
@@ -43,6 +45,19 @@ export function provideSearchWords(keyWord: Readonly<Ref<string>>): void {
 export function useRowMarks(): (safeHtml: string) => string {
   const terms = inject(TERMS, NONE)
   return (safe) => (highlightOn() && terms.value.length > 0 ? highlightHtml(safe, terms.value) : safe)
+}
+
+/**
+ * A row's title as `v-markup` draws it: with search words to mark, the
+ * sanitised markup with its marks; without (every list but the result
+ * pages), the text as it came, drawn through the inline allow-list.
+ */
+export function useRowText(): (text: unknown) => RowMarkup {
+  const terms = inject(TERMS, NONE)
+  return (text) => {
+    if (terms.value.length > 0 && highlightOn()) return highlightHtml(inlineHtml(text), terms.value)
+    return { raw: typeof text === 'string' ? text : '' }
+  }
 }
 
 function isTerms(v: unknown): v is Terms {

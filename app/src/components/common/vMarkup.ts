@@ -1,21 +1,32 @@
 /**
- * `v-markup`: puts a row's sanitised inline markup in its element. Text with
- * no markup or entities (most titles and summaries) goes in as a text node,
- * which spares the HTML parser `v-html` runs for every value; a long list
- * creates a row for each appended page. Values must come from the sanitiser
- * (`inlineHtml`, or highlight marks added to its output).
+ * `v-markup`: puts a row's inline markup in its element. The value is either
+ * sanitised markup (from `inlineHtml`, or highlight marks added to its
+ * output) or `{ raw }`, the service's text as it came, which is drawn
+ * through the inline allow-list node by node (`appendInline`): a title with
+ * a colour tag then costs one inert parse instead of the sanitiser's parse,
+ * serialisation and a second parse. Text with no markup or entities (most
+ * titles and summaries) goes in as a text node either way; a long list
+ * creates a row for each appended page.
  */
 import type { Directive } from 'vue'
+import { appendInline } from '../../util/inlineMarkup'
 
-function put(el: HTMLElement, html: string): void {
-  if (/[<&]/.test(html)) {
-    el.innerHTML = html
-  } else el.textContent = html
+export type RowMarkup = string | { readonly raw: string }
+
+function put(el: HTMLElement, value: RowMarkup | undefined): void {
+  if (value === undefined) {
+    el.textContent = ''
+  } else if (typeof value !== 'string') {
+    el.textContent = ''
+    appendInline(el, value.raw)
+  } else if (/[<&]/.test(value)) {
+    el.innerHTML = value
+  } else el.textContent = value
 }
 
-export const vMarkup: Directive<HTMLElement, string> = {
-  created: (el, { value }) => put(el, value ?? ''),
+export const vMarkup: Directive<HTMLElement, RowMarkup | undefined> = {
+  created: (el, { value }) => put(el, value),
   updated: (el, { value, oldValue }) => {
-    if (value !== oldValue) put(el, value ?? '')
+    if (value !== oldValue) put(el, value)
   },
 }
