@@ -27,9 +27,15 @@ function inNativeShell(): boolean {
   return bridge?.isNativePlatform?.() === true
 }
 
+const delay = (ms: number): Promise<null> => new Promise((r) => setTimeout(() => r(null), Math.max(0, ms)))
+
 async function start(): Promise<void> {
   // Marks of the cold start's steps, for profiles and the bench.
   performance.mark('helan:entry')
+  // The page's own script is drawing the first screen: it has the thread
+  // first (at most until the splash's latest moment), the app's set-up after.
+  const early = window.helanEarly?.painted
+  if (early) await Promise.race([early.catch(() => null), delay(SPLASH_LATEST_MS - performance.now())])
   installPlatform(inNativeShell() ? await (await import('./platform/native')).createNativePlatform() : createWebPlatform())
   setTimeout(closeSplash, Math.max(0, SPLASH_LATEST_MS - performance.now()))
   if (window.helanDevice && (import.meta.env.DEV || new URLSearchParams(location.search).get('panel') === '1')) {
@@ -51,8 +57,7 @@ async function start(): Promise<void> {
       return null
     })
     // Not past the splash's latest moment: on a slow network the app mounts and shows its own wait.
-    const late = new Promise<null>((r) => setTimeout(() => r(null), Math.max(0, SPLASH_LATEST_MS - performance.now())))
-    painted = await Promise.race([first, late])
+    painted = await Promise.race([first, delay(SPLASH_LATEST_MS - performance.now())])
     waiting = false
     if (window.helanEarly && !painted) window.helanEarly.abandoned = true
   }

@@ -11,9 +11,8 @@ import { homeAddresses, setUpInstallation } from './earlyHome'
 export function askHome(): void {
   const installId = setUpInstallation()
   if (installId === undefined) return
-  // The window first, before the page grows: reading it later lays out what is there by then.
-  const info = webSystemInfo()
   const answers = new Map<string, Promise<EarlyAnswer>>()
   for (const url of Object.values(homeAddresses(installId))) askEarly(answers, url).catch((err: unknown) => console.warn('early ask', err))
-  window.helanEarly = { installId, answers, info }
+  // Read once the asks are out (it lays the page out, the page's first layout), before the first screen is added.
+  window.helanEarly = { installId, answers, info: webSystemInfo() }
 }
