@@ -71,13 +71,11 @@ function vantStyles(): Plugin {
 }
 
 /**
- * The page's own two scripts, each bundled on its own as one classic script
- * and put inline: src/pages/index/earlyAsk.ts at the top of the head asks
- * for the home's first pages before anything else is parsed, and
- * src/pages/index/earlyPaint.ts right after the mount point draws the
- * home's first screen while the page is parsed, before any chunk has
- * loaded. Their imports are pure (no module runs code of its own when
- * loaded), so only what they use is kept.
+ * The page's own script (src/pages/index/earlyStart.ts), bundled on its own
+ * as one classic script and put inline right after the mount point: while
+ * the page is parsed, before any chunk has loaded, it asks for the home's
+ * first pages and draws the home's first screen. Its imports are pure (no
+ * module runs code of its own when loaded), so only what it uses is kept.
  */
 async function bundleInline(c: ResolvedConfig, entry: string): Promise<string> {
   const out = await build({
@@ -113,11 +111,7 @@ function earlyScripts(): Plugin {
     async transformIndexHtml(html) {
       const mount = '<div id="app"></div>'
       if (!html.includes(mount)) throw new Error('index.html: no mount point for the first paint')
-      const [ask, paint] = await Promise.all([bundleInline(resolved, 'pages/index/earlyAsk.ts'), bundleInline(resolved, 'pages/index/earlyPaint.ts')])
-      return {
-        html: html.replace(mount, `${mount}\n    <script>${paint}</script>`),
-        tags: [{ tag: 'script', injectTo: 'head', children: ask }],
-      }
+      return html.replace(mount, `${mount}\n    <script>${await bundleInline(resolved, 'pages/index/earlyStart.ts')}</script>`)
     },
   }
 }

@@ -44,11 +44,17 @@ async function start(): Promise<void> {
   if (toHome && root) {
     // The answers the page's script asked for are taken by these requests.
     const lists = startHomeLists(storage.get('install') ?? '')
-    painted = await (window.helanEarly?.painted ?? paintFromLists(root, lists)).catch((err: unknown) => {
+    let waiting = true
+    const first = (window.helanEarly?.painted ?? paintFromLists(root, lists, () => waiting)).catch((err: unknown) => {
       // The mounted home draws the screen all the same.
       console.error('first paint', err)
       return null
     })
+    // Not past the splash's latest moment: on a slow network the app mounts and shows its own wait.
+    const late = new Promise<null>((r) => setTimeout(() => r(null), Math.max(0, SPLASH_LATEST_MS - performance.now())))
+    painted = await Promise.race([first, late])
+    waiting = false
+    if (window.helanEarly && !painted) window.helanEarly.abandoned = true
   }
   performance.mark('helan:first-paint')
   const { mountApp } = await import('./start')

@@ -23,11 +23,10 @@ function store(values: Record<string, unknown>): void {
   for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
 }
 
-/** Runs the page's two scripts as the page does: the head's, then the one after the mount point. */
+/** Runs the page's own script, as the page does. */
 async function runScript(): Promise<void> {
   vi.resetModules()
-  await import('./earlyAsk')
-  await import('./earlyPaint')
+  await import('./earlyStart')
 }
 
 const titles = (): string[] => [...document.querySelectorAll('#app .loadList .row__title')].map((e) => e.textContent ?? '')
@@ -43,7 +42,7 @@ afterEach(() => {
   document.getElementById('first-paint-css')?.remove()
 })
 
-describe('the page\u2019s own scripts', () => {
+describe('the page\u2019s own script', () => {
   it.each([
     { name: 'nothing stored', values: {} },
     { name: 'no installation', values: { isFirst: '1' } },
@@ -100,6 +99,17 @@ describe('the page\u2019s own scripts', () => {
     expect(appFetch).toHaveBeenCalledWith(`${base}${LIST}?installId=inst-1&pageIndex=0`, expect.anything())
   })
 
+  it('draws nothing when the first page comes after the app stopped waiting for it', async () => {
+    const net = network({ [LIST]: { body: { list: [tender(5)] } }, ...counts }, [LIST])
+    store({ isFirst: '1', install: 'inst-1' })
+    await runScript()
+    window.helanEarly!.abandoned = true
+    net.release(LIST)
+    expect(await window.helanEarly?.painted).toBeNull()
+    expect(document.getElementById('app')?.childElementCount).toBe(0)
+    expect(document.getElementById('first-paint-css')).toBeNull()
+  })
+
   it.each([
     { name: 'a failed first page', answer: { status: 500, body: null } },
     { name: 'an empty first page', answer: { body: { list: [] } } },
@@ -108,7 +118,8 @@ describe('the page\u2019s own scripts', () => {
     store({ isFirst: '1', install: 'inst-1' })
     await runScript()
     expect(await window.helanEarly?.painted).toBeNull()
-    expect(titles()).toEqual([])
+    expect(document.getElementById('app')?.childElementCount).toBe(0)
+    expect(document.getElementById('first-paint-css')).toBeNull()
     expect(document.getElementById('splash')).not.toBeNull()
     const appFetch = vi.fn<FetchLike>()
     setFetch(appFetch)

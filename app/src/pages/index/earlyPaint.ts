@@ -1,10 +1,9 @@
 /**
- * The page's second script, inline right after the mount point (put there
- * by the build) and run while the page is parsed, before any chunk: with
- * the answers the head's script asked for (earlyAsk.ts), it draws the
- * home's first screen, from the rows kept under `homerows` right away, or
- * from the fresh first page as soon as it is in. The app takes the drawn
- * screen over (`window.helanEarly.painted`).
+ * The second thing the page's own script does (earlyStart.ts): with the
+ * answers just asked for (earlyAsk.ts), it draws the home's first screen,
+ * from the rows kept under `homerows` right away, or from the fresh first
+ * page as soon as it is in. The app takes the drawn screen over
+ * (`window.helanEarly.painted`).
  */
 import { getMfInfoCounter, getMfxxLiteList, getNewCount, type TenderRecord } from '@helan/wire'
 import { readAnswer, type Outcome } from '../../service/http'
@@ -25,7 +24,7 @@ async function outcome<T>(url: string, read: (status: number, text: string) => O
   }
 }
 
-function paint(): void {
+export function paintEarly(): void {
   const start = window.helanEarly
   const root = document.getElementById('app')
   if (!start || !root) return
@@ -41,15 +40,10 @@ function paint(): void {
     seen: (id) => seen.has(String(id)),
     // The page's own splash; the app's launch closes it through the platform as well.
     closeSplash: () => document.getElementById('splash')?.remove(),
+    wanted: () => start.abandoned !== true,
   }).catch((err: unknown) => {
     // The mounted home draws the screen all the same.
     console.error('first paint', err)
     return null
   })
-}
-
-try {
-  paint()
-} catch (err) {
-  console.error('first paint', err)
 }

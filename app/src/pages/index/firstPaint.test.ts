@@ -23,6 +23,7 @@ describe('first paint of the home', () => {
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
     expect(r.querySelectorAll('.loadList')).toHaveLength(10)
     paint.setRows(prepareTenderRows(Array.from({ length: 20 }, (_, i) => tender(i + 2))))
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
     expect([...r.querySelectorAll('.loadList .row__title')].map((e) => e.textContent)).toEqual(Array.from({ length: 10 }, (_, i) => `第${i + 2}号公告`))
   })
 

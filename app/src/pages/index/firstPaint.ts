@@ -34,7 +34,7 @@ export interface FirstScreen {
 export interface FirstPaint {
   /** The drawn screen (the navigator's element). */
   element: HTMLElement
-  /** Replaces the rows in place (those that fit the window); rows that read the same are left as they are. */
+  /** Replaces the rows in place (those that fit the window, the ones below the header first); rows that read the same are left as they are. */
   setRows(rows: readonly TenderRow[]): void
   /** The counts on the two list tabs. */
   setCounts(free: string, newinfo: string): void
@@ -193,20 +193,42 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   // Only the rows that can reach into the window: the rest are the app's to add, out of sight.
   const fit = Math.max(1, Math.ceil(s.windowHeight / MIN_ROW_HEIGHT))
   let latest = s.rows
-  const setRows = (all: readonly TenderRow[], upTo = fit): void => {
-    latest = all
+  // Rows up to `upTo`; rows that read the same stay the same elements. Rows
+  // beyond the new ones go once the pass has seen the new list's end.
+  const draw = (all: readonly TenderRow[], upTo: number): void => {
     const rows = all.slice(0, upTo)
-    const next = rows.map((r) => rowKey(r, s.seen(r)))
     rows.forEach((r, i) => {
-      if (keys[i] === next[i]) return
+      const key = rowKey(r, s.seen(r))
+      if (keys[i] === key) return
       const drawn = tenderRow(r, s.seen(r))
       const old = list.children[i]
       if (old) old.replaceWith(drawn)
       else list.append(drawn)
+      keys[i] = key
     })
-    while (list.children.length > rows.length) list.lastElementChild?.remove()
-    keys = next
+    if (upTo >= fit || all.length <= upTo) {
+      while (list.children.length > rows.length) list.lastElementChild?.remove()
+      keys = keys.slice(0, rows.length)
+    }
   }
+  // First the rows that can reach into the window below the header, the
+  // others once the next frame is drawn: the first rows show sooner. The
+  // header is not measured (that would lay the page out one more time).
+  const now = Math.min(fit, Math.max(1, Math.ceil((s.windowHeight - LEAST_HEADER_HEIGHT) / MIN_ROW_HEIGHT)))
+  let later = false
+  const setRows = (all: readonly TenderRow[]): void => {
+    latest = all
+    draw(all, now)
+    if (now >= fit || later) return
+    later = true
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        later = false
+        draw(latest, fit)
+      }, 0),
+    )
+  }
+  setRows(s.rows)
 
   const track = el(
     'div',
@@ -223,13 +245,7 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   track.style.transitionDuration = '0ms'
   const host = el('div', 'page-host page-host--tab', {}, el('div', 'home', {}, el('div', 'refreshList refresh-list', {}, el('div', 'van-pull-refresh', {}, track))))
   const element = el('div', 'navigator first-paint', {}, host, tabBar())
-  // First the rows that can reach into the window below the header, the
-  // others once the first frame is drawn: the first rows show sooner. The
-  // header is not measured (that would lay the page out one more time).
-  const now = Math.min(fit, Math.max(1, Math.ceil((s.windowHeight - LEAST_HEADER_HEIGHT) / MIN_ROW_HEIGHT)))
-  setRows(s.rows, now)
   root.replaceChildren(element)
-  if (now < fit) requestAnimationFrame(() => setTimeout(() => setRows(latest), 0))
   const setCounts = (free: string, newinfo: string): void => {
     freeBadge.textContent = free
     newBadge.textContent = newinfo

@@ -39,6 +39,8 @@ export interface FirstPaintSources {
   /** Whether a record was opened from the home list before. */
   seen(id: RowId): boolean
   closeSplash(): void
+  /** False once the app has stopped waiting for this screen (it mounts without it): nothing is drawn then. */
+  wanted(): boolean
 }
 
 /** Draws the first screen into `root`; null when there is nothing to draw (the mounted home then shows what came). */
@@ -47,8 +49,8 @@ export async function paintHome(root: HTMLElement, src: FirstPaintSources): Prom
   if (src.kept) rows = prepareTenderRows(src.kept)
   else {
     const o = await src.tenders
-    // A failed or empty first page is the mounted home's to show.
-    if (!o.ok || o.data.length === 0) return null
+    // A failed or empty first page is the mounted home's to show, as is one that came too late.
+    if (!o.ok || o.data.length === 0 || !src.wanted()) return null
     rows = prepareTenderRows(o.data)
   }
   const counts = (): [string, string] => {

@@ -53,7 +53,7 @@ export function takeHomeLists(installId: string | number): EarlyLists | null {
  * nothing (the shell keeps storage where that script cannot read it): the
  * same screen from the same answers, its code loaded only here.
  */
-export async function paintFromLists(root: HTMLElement, lists: EarlyLists): Promise<Painted | null> {
+export async function paintFromLists(root: HTMLElement, lists: EarlyLists, wanted: () => boolean): Promise<Painted | null> {
   // Read before anything is added: the window's size forces a layout of what is on the page by then.
   const info = platform().system.info()
   const { paintHome } = await import('./firstPaintStart')
@@ -65,5 +65,6 @@ export async function paintFromLists(root: HTMLElement, lists: EarlyLists): Prom
     shortcuts: storage.get('indust'),
     seen: (id) => seen.has('bhis', id),
     closeSplash,
+    wanted,
   })
 }
