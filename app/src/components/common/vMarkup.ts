@@ -24,9 +24,13 @@ function put(el: HTMLElement, value: RowMarkup | undefined): void {
   } else el.textContent = value
 }
 
+const same = (a: RowMarkup | undefined, b: RowMarkup | null | undefined): boolean =>
+  a === b || (typeof a === 'object' && typeof b === 'object' && b !== null && a.raw === b.raw)
+
 export const vMarkup: Directive<HTMLElement, RowMarkup | undefined> = {
   created: (el, { value }) => put(el, value),
+  // A row drawn again with the same text keeps its nodes.
   updated: (el, { value, oldValue }) => {
-    if (value !== oldValue) put(el, value)
+    if (!same(value, oldValue)) put(el, value)
   },
 }

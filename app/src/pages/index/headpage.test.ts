@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { device, seedStorage } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeService } from '../../../test/fakeService'
 import { openPage, pageEl, pageReady, settle, toastText } from '../../../test/pages'
+import { scrollToListEnd } from '../../../test/listEnd'
 import { navigator, navState } from '../../navigation/navigator'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
@@ -112,6 +113,25 @@ describe('home page', () => {
     await settle()
     expect(texts('.loadMore')).toEqual(['已加载全部'])
   }, 15000)
+
+  it('a further page shows "加载中..." while it is waited for; the rows come first and the toast goes in the frame after theirs', async () => {
+    svc.on(P.list, (q) => ({ body: { list: q.pageIndex === '0' ? range(1, 20).map(tender) : range(21, 20).map(tender) } }))
+    await openPage(HOME)
+    await scrollToListEnd()
+    expect(toastText()).toBe('加载中...')
+    let drawn = 0
+    // The answer's flush: rows in, the toast still up and not yet leaving.
+    const leaving = (): boolean => [...document.querySelectorAll('.van-toast')].some((t) => /leave/.test(t.className))
+    new MutationObserver(() => {
+      if (drawn === 0 && home().querySelectorAll('.loadList').length === 40) drawn = toastText() === '加载中...' && !leaving() ? 1 : -1
+    }).observe(home(), { childList: true, subtree: true })
+    await wait(1200)
+    await settle()
+    expect(drawn).toBe(1)
+    // Its fade over.
+    await wait(400)
+    expect(toastText()).toBe('')
+  })
 
   it('draws rows with missing fields, a single banner record and missing counters without throwing', async () => {
     svc.on(P.list, { body: { list: [{ id: 1 }, { id: 2, title: null, categoryId: 'x', publishDate: 'soon' }, 'junk'] } })

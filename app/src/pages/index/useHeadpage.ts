@@ -88,6 +88,17 @@ export function useHeadpage() {
   const advertises = ref<ActivityRecord[]>([])
   const carousel = { indicatorDots: true, autoplay: true, interval: 3000, duration: 500 } as const
   const listIndex = ref(0)
+  // Loading toasts shown for a further page; a close put off to the next
+  // frame closes nothing when another wait began, or the page hid, since.
+  let waits = 0
+  function closeWaitAfterFrame(): void {
+    const mine = waits
+    const close = (): void => {
+      if (mine === waits) closeToast()
+    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(close, 0))
+    else close()
+  }
   function homeList<R>(id: 0 | 1, ask: (pageIndex: number) => Promise<Outcome<unknown[]>>, prepare: (rs: unknown[]) => R[]): HomeList<R> {
     const key = id === 0 ? 'tenders' : 'projects'
     const paging = usePagedList<R>({
@@ -96,6 +107,7 @@ export function useHeadpage() {
       nextDelayMs: NEXT_PAGE_DELAY_MS,
       before() {
         // The wait before a further page is shown to the user.
+        waits += 1
         showLoadingToast({ message: LOADING, duration: 0, forbidClick: false })
         return undefined
       },
@@ -113,10 +125,12 @@ export function useHeadpage() {
         keepFirstPage(key, o.data)
         return { first: prepare(o.data) }
       },
-      // The wait ends with the rows: closed in the flush that draws them, so
-      // the toast's leave lays out the page once, with its new rows.
+      // The wait ends with the rows: the toast closes once their frame is
+      // out. Its leave lays the page out at once (Vue's transition forces
+      // it), which in the rows' own flush would lay them out twice before
+      // they show; its fade now starts a frame later.
       settled(o) {
-        if (!('failed' in o)) closeToast()
+        if (!('failed' in o)) closeWaitAfterFrame()
       },
     })
     const list = reactive({
@@ -274,9 +288,11 @@ export function useHeadpage() {
     void loadBanners()
   })
   onHide(() => {
+    waits += 1
     closeToast()
   })
   onUnload(() => {
+    waits += 1
     closeToast()
   })
 
