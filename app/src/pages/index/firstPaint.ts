@@ -90,9 +90,8 @@ export function tenderRow(row: TenderRow, seen: boolean): HTMLElement {
   const today = row.tag === 1
   const head = el('div', 'row__head')
   if (today) {
-    const badge = el('span', 'row__today', {}, '今')
-    badge.style.backgroundImage = `url(${staticUrl('static/td.png')})`
-    head.append(badge)
+    // Its picture comes with the row's sheet (LoadList.vue), copied into the first paint's CSS.
+    head.append(el('span', 'row__today', {}, '今'))
   }
   // As LoadList.vue: an article named by its title, the title the link a keyboard reaches.
   const id = `first-paint-title-${++titles}`
