@@ -77,7 +77,10 @@ export async function loginBySms(page: Page, mobile: string): Promise<void> {
     ).json()
     if (code(reg) !== 1) throw new Error(`neither login nor registration: ${login.result.errorMessage} / ${JSON.stringify(reg)}`)
   }
+  // Logged in behind the app's back: it knows the member once its launch lookup has answered.
+  const restored = page.waitForResponse((r) => r.url().includes('/vela.usermanage.LoginManagey/getMemberInfo?'))
   await page.reload()
+  await restored
 }
 
 /**
