@@ -4,8 +4,3 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
-declare module 'virtual:first-paint-css' {
-  /** The first paint's CSS text (see vite.config.ts). */
-  const css: string
-  export default css
-}

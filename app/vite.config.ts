@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { SHELL_MODES, shellBaseProblem } from './build/shellBase'
+import { firstPaintTemplate } from './src/pages/index/firstPaintMarkup'
 
 const src = fileURLToPath(new URL('./src/', import.meta.url))
 const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
@@ -75,7 +76,9 @@ function vantStyles(): Plugin {
  * as one classic script and put inline right after the mount point: while
  * the page is parsed, before any chunk has loaded, it asks for the home's
  * first pages and draws the home's first screen. Its imports are pure (no
- * module runs code of its own when loaded), so only what it uses is kept.
+ * module runs code of its own when loaded), so only what it uses is kept;
+ * the schema builder's calls are declared pure too (they build empty
+ * objects here), so that schemas no endpoint it asks for reads go.
  */
 async function bundleInline(c: ResolvedConfig, entry: string): Promise<string> {
   const out = await build({
@@ -85,13 +88,13 @@ async function bundleInline(c: ResolvedConfig, entry: string): Promise<string> {
     envDir: c.envDir,
     base: c.base,
     logLevel: 'warn',
-    plugins: [firstPaintStyles(), typesOnlyTypebox()],
+    plugins: [typesOnlyTypebox()],
     build: {
       write: false,
       target: 'es2020',
       minify: c.command === 'build' && c.build.minify !== false,
       lib: { entry: join(src, entry), formats: ['iife'], name: 'helanInline', fileName: 'inline' },
-      rollupOptions: { treeshake: { moduleSideEffects: (id) => id.endsWith(entry) } },
+      rollupOptions: { treeshake: { moduleSideEffects: (id) => id.endsWith(entry), manualPureFunctions: ['Type'] } },
     },
   })
   const output = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] }
@@ -101,6 +104,11 @@ async function bundleInline(c: ResolvedConfig, entry: string): Promise<string> {
   return chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')
 }
 
+/**
+ * At the end of the head, the first screen's template (its CSS and the
+ * markup that never changes, firstPaintMarkup.ts); right after the mount
+ * point, the page's own script that clones and fills it.
+ */
 function earlyScripts(): Plugin {
   let resolved: ResolvedConfig
   return {
@@ -111,7 +119,9 @@ function earlyScripts(): Plugin {
     async transformIndexHtml(html) {
       const mount = '<div id="app"></div>'
       if (!html.includes(mount)) throw new Error('index.html: no mount point for the first paint')
-      return html.replace(mount, `${mount}\n    <script>${await bundleInline(resolved, 'pages/index/earlyStart.ts')}</script>`)
+      if (!html.includes('</head>')) throw new Error('index.html: no head for the first screen\'s template')
+      const script = await bundleInline(resolved, 'pages/index/earlyStart.ts')
+      return html.replace('</head>', `  ${firstPaintTemplate(firstPaintCss())}\n  </head>`).replace(mount, `${mount}\n    <script>${script}</script>`)
     },
   }
 }
@@ -119,11 +129,11 @@ function earlyScripts(): Plugin {
 /**
  * The first paint's CSS (pages/index/firstPaint.ts): the style blocks of the
  * components the home's first screen is made of, unscoped, after the Vant
- * sheets they stand on, as one text the first paint puts in a style element
- * before it draws. Taken from the components themselves, so the first paint
- * and the mounted home cannot drift apart in their looks.
+ * sheets they stand on, as one style element in the page's template that
+ * the first paint puts in the head before it draws. Taken from the
+ * components themselves, so the first paint and the mounted home cannot
+ * drift apart in their looks.
  */
-const FIRST_PAINT_CSS = 'virtual:first-paint-css'
 const FIRST_PAINT_VANT = ['style/base.css', 'badge/index.css', 'cell/index.css', 'field/index.css', 'list/index.css', 'pull-refresh/index.css']
 const FIRST_PAINT_SFCS = [
   'navigation/NavigatorHost.vue', 'navigation/PageHost.vue', 'navigation/TabBar.vue',
@@ -180,7 +190,7 @@ function vantRules(css: string, used: ReadonlySet<string>): string {
 }
 
 export function firstPaintCss(): string {
-  const drawn = readFileSync(join(src, 'pages/index/firstPaint.ts'), 'utf8')
+  const drawn = ['pages/index/firstPaint.ts', 'pages/index/firstPaintMarkup.ts'].map((f) => readFileSync(join(src, f), 'utf8')).join('\n')
   const used = new Set([...drawn.matchAll(/\bvan-[\w-]+/g)].map((m) => m[0]))
   const vant = FIRST_PAINT_VANT.map((f) => vantRules(minify(readFileSync(join(vantEs, f), 'utf8')), used))
   const own = FIRST_PAINT_SFCS.map((f) => {
@@ -188,15 +198,31 @@ export function firstPaintCss(): string {
     if (/<style[^>]*>[\s\S]*?@(media|keyframes|supports)/.test(sfc)) throw new Error(`${f}: the first paint copies plain rules only`)
     return [...sfc.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => underFirstPaint(m[1] ?? '')).join('')
   })
-  return [...vant, ...own, underFirstPaint(FIRST_PAINT_OWN)].join('')
+  return usedVariablesOnly([...vant, ...own, underFirstPaint(FIRST_PAINT_OWN)].join(''))
 }
 
-function firstPaintStyles(): Plugin {
-  return {
-    name: 'helan-first-paint-css',
-    resolveId: (id) => (id === FIRST_PAINT_CSS ? `\0${FIRST_PAINT_CSS}` : null),
-    load: (id) => (id === `\0${FIRST_PAINT_CSS}` ? `export default ${JSON.stringify(firstPaintCss())}` : null),
+/**
+ * Of the custom properties Vant's sheets declare on `:root` (over a hundred),
+ * those the first paint's rules use, directly or through another one: the
+ * rest are the entry CSS's to declare, and every style recalculation of
+ * the first screen would carry them.
+ */
+function usedVariablesOnly(css: string): string {
+  const ROOT = /(:root[^{]*)\{([^}]*)\}/g
+  const declared = new Map<string, string>()
+  for (const m of css.matchAll(ROOT)) {
+    for (const d of (m[2] ?? '').split(';')) {
+      const i = d.indexOf(':')
+      if (i > 0) declared.set(d.slice(0, i).trim(), d.slice(i + 1))
+    }
   }
+  const refs = (text: string): string[] => [...text.matchAll(/var\((--[\w-]+)/g)].map((m) => m[1] ?? '')
+  const used = new Set(refs(css.replace(ROOT, '')))
+  for (const name of used) for (const r of refs(declared.get(name) ?? '')) used.add(r)
+  return css.replace(ROOT, (_m, sel: string, body: string) => {
+    const kept = body.split(';').filter((d) => used.has(d.slice(0, d.indexOf(':')).trim()))
+    return kept.length > 0 ? `${sel}{${kept.join(';')}}` : ''
+  })
 }
 
 /**
@@ -231,7 +257,7 @@ function shellNeedsServiceBase(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [shellNeedsServiceBase(), vue(), vantStyles(), earlyScripts(), firstPaintStyles(), typesOnlyTypebox()],
+  plugins: [shellNeedsServiceBase(), vue(), vantStyles(), earlyScripts(), typesOnlyTypebox()],
   base: '/',
   build: {
     target: 'es2020',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { prepareTenderRows } from '../../util/records'
 import { drawFirstScreen, type FirstScreen } from './firstPaint'
 import { DEFAULT_SHORTCUTS } from './shortcuts'
+import { FIRST_PAINT_TEMPLATE } from './firstPaintMarkup'
 
 const tender = (id: number, over: Record<string, unknown> = {}) => ({ id, title: `第${id}号公告`, description: '摘要', areaId: 12, tableName: 1010, categoryId: [7], publishDate: '2026-01-01 08:00:00', ...over })
 
@@ -66,6 +67,18 @@ describe('first paint of the home', () => {
     expect(row.querySelector('.row__summary')?.innerHTML).toBe('附件<span style="color:blue">蓝</span>')
     expect(r.querySelectorAll('script, img.x, iframe, a')).toHaveLength(0)
     expect((window as { hit?: number }).hit).toBeUndefined()
+  })
+
+  it('stops with a clear error, drawing nothing, when the page has no template of the screen', () => {
+    const template = document.getElementById(FIRST_PAINT_TEMPLATE)
+    template?.remove()
+    try {
+      const r = root()
+      expect(() => drawFirstScreen(r, screen([tender(1)]))).toThrow(/no template/)
+      expect(r.childElementCount).toBe(0)
+    } finally {
+      if (template) document.head.append(template)
+    }
   })
 
   it('replaces rows in place: rows that read the same stay the same elements', () => {

@@ -3,14 +3,18 @@
  * loaded: the same elements and classes as the mounted home (headpage.vue
  * with its header, search box, shortcuts, counters and list tabs, the
  * tender rows of LoadList.vue with RowFoot.vue and ClosingTag.vue, the tab bar), so that when the app mounts
- * and replaces it nothing moves. Titles and summaries pass the inline
- * allow-list (util/inlineMarkup.ts); every other text is a text node.
+ * and replaces it nothing moves. What never changes is cloned from the
+ * page's template (firstPaintMarkup.ts); this fills in what the phone
+ * decides (pictures, sizes, counts, shortcuts) and draws the rows. Titles
+ * and summaries pass the inline allow-list (util/inlineMarkup.ts); every
+ * other text is a text node.
  *
  * Whoever changes the markup of those components changes it here too: a
  * browser journey compares the two screens row by row.
  */
 import type { IndustShortcut } from '../../storage'
 import { TABS, TAB_BAR_STYLE } from '../../navigation/tabs'
+import { FIRST_PAINT_STYLE, FIRST_PAINT_TEMPLATE } from './firstPaintMarkup'
 import { appendInline } from '../../util/inlineMarkup'
 import { staticUrl } from '../../config'
 import { industryIconUrl, pictureUrl, sizeTier } from '../../util/pictures'
@@ -42,9 +46,6 @@ export interface FirstPaint {
 
 type Attrs = Record<string, string>
 
-/** The search button stands before the third tab. */
-const MIDDLE_AT = 2
-
 /** The least a tender row can be high (one line of title, no summary), in px. */
 const MIN_ROW_HEIGHT = 70
 /** Less than the home's header (top, search, banner, shortcuts, counters, tabs) is high on any phone, in px. */
@@ -60,27 +61,28 @@ function el(tag: string, cls?: string, attrs?: Attrs, ...kids: (Node | string)[]
 
 const img = (cls: string, src: string, more: Attrs = {}): HTMLElement => el('img', cls, { src, alt: '', ...more })
 
-function kinds(): HTMLElement {
-  return el(
-    'div',
-    'home__kinds',
-    { role: 'radiogroup', 'aria-label': '搜索类别' },
-    el('button', 'on', { role: 'radio', 'aria-checked': 'true' }, '查招标'),
-    el('button', '', { role: 'radio', 'aria-checked': 'false' }, '查项目'),
-  )
+function template(): HTMLTemplateElement {
+  const t = document.getElementById(FIRST_PAINT_TEMPLATE)
+  if (!(t instanceof HTMLTemplateElement)) throw new Error('first paint: the page has no template of the first screen')
+  return t
 }
 
-function searchBox(icon: string): HTMLElement {
-  const input = el('input', 'van-field__control', { type: 'text', placeholder: '请输入搜索关键字' })
-  const field = el(
-    'div',
-    'van-cell van-cell--borderless van-field home-search__input',
-    { 'aria-label': '搜索关键字' },
-    el('div', 'van-cell__value van-field__value', {}, el('div', 'van-field__body', {}, input)),
-  )
-  const form = el('form', 'home-search', { role: 'search' }, img('home-search__icon', icon), field, el('button', 'home-search__go', { type: 'submit' }, '搜索'))
-  form.addEventListener('submit', (e) => e.preventDefault())
-  return form
+/** A copy of the template's part that `selector` names, made in this document (so its pictures load once they have an address). */
+function fromTemplate<T extends Element>(selector: string): T {
+  const part = template().content.querySelector(selector)
+  if (!part) throw new Error(`first paint: the template has no ${selector}`)
+  return document.importNode(part, true) as unknown as T
+}
+
+/** The first paint's CSS, for the head while the first screen is up. */
+export function firstPaintStyle(): HTMLStyleElement {
+  return fromTemplate<HTMLStyleElement>(`#${FIRST_PAINT_STYLE}`)
+}
+
+function part<T extends Element>(root: ParentNode, selector: string): T {
+  const e = root.querySelector<T>(selector)
+  if (!e) throw new Error(`first paint: the template has no ${selector}`)
+  return e
 }
 
 let titles = 0
@@ -118,75 +120,37 @@ export function tenderRow(row: TenderRow, seen: boolean): HTMLElement {
 /** What makes two rows draw the same. */
 const rowKey = (r: TenderRow, seen: boolean): string => JSON.stringify([r.id, r.title, r.description, r.areaId, r.categoryId, r.tableName, r.publishDate, r.tag, seen])
 
-function tabBar(): HTMLElement {
-  const s = TAB_BAR_STYLE
-  const bar = el('nav', 'tabbar', { 'aria-label': '标签栏' })
-  bar.style.height = `calc(${s.height}px + env(safe-area-inset-bottom))`
-  bar.style.borderTopColor = s.borderColor
-  bar.style.background = s.backgroundColor
-  // As TabBar.vue: two tab lists with the search button between them.
-  const groups = [TABS.slice(0, MIDDLE_AT), TABS.slice(MIDDLE_AT)]
-  groups.forEach((group, g) => {
-    if (g === 1) {
-      const icon = img('', staticUrl(s.middle.icon))
-      icon.style.width = `${s.middle.iconWidth}px`
-      const middle = el('button', 'tabbar__middle', { type: 'button', 'aria-label': '搜索' }, icon)
-      middle.style.width = `${s.middle.width}px`
-      middle.style.height = `${s.middle.height}px`
-      bar.append(middle)
-    }
-    const list = el('div', 'tabbar__tabs', { role: 'tablist' })
-    group.forEach((t, i) => {
-      const on = g === 0 && i === 0
-      const item = el(
-        'button',
-        'tabbar__item',
-        { type: 'button', role: 'tab', 'aria-selected': String(on), 'aria-posinset': String(g * MIDDLE_AT + i + 1), 'aria-setsize': String(TABS.length) },
-        img('tabbar__icon', staticUrl(on ? t.selectedIcon : t.icon)),
-        el('span', 'tabbar__text', {}, t.text),
-      )
-      item.style.color = on ? s.selectedColor : s.color
-      list.append(item)
-    })
-    bar.append(list)
-  })
-  return bar
-}
-
 /** Draws the home's first screen into `root` (its content is replaced). */
 export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   const tier = sizeTier(s.plat, s.width)
-  const header = el(
-    'header',
-    'home__header',
-    {},
-    el('div', 'home__top', {}, img('home__emblem', pictureUrl('tl', tier)), kinds()),
-    searchBox(pictureUrl('asearch', tier)),
-    el('div', 'home__banners', {}, el('div', 'home__banner home__banner--empty')),
-  )
+  const element = fromTemplate<HTMLElement>('.navigator')
+  const header = part<HTMLElement>(element, '.home__header')
   header.style.backgroundImage = `url(${pictureUrl('bg', tier)})`
   header.style.paddingTop = `${s.statusBar}px`
+  part<HTMLImageElement>(header, '.home__emblem').src = pictureUrl('tl', tier)
+  part<HTMLImageElement>(header, '.home-search__icon').src = pictureUrl('asearch', tier)
+  part(header, '.home-search').addEventListener('submit', (e) => e.preventDefault())
 
-  const shortcuts = el('nav', 'home__shortcuts', { 'aria-label': '行业' })
+  const shortcuts = part(element, '.home__shortcuts')
   for (const c of s.shortcuts) shortcuts.append(el('button', 'home__shortcut', {}, img('', industryIconUrl(c.id, tier), { loading: 'lazy' }), el('span', '', {}, c.place)))
 
-  const counter = (title: string, lead: string, pic: string): HTMLElement =>
-    el('button', 'home__counter', {}, el('span', 'home__counter-text', {}, el('b', '', {}, title), el('small', '', {}, lead, el('em', '', {}, '0'), '条信息')), img('', pic))
-  const counters = el('section', 'home__counters', {}, counter('浏览信息', '已浏览', pictureUrl('see', tier)), counter('收藏信息', '已收藏', pictureUrl('save', tier)))
+  const [see, save] = element.querySelectorAll<HTMLImageElement>('.home__counter img')
+  if (see) see.src = pictureUrl('see', tier)
+  if (save) save.src = pictureUrl('save', tier)
 
-  // The template's line break before each tab's name reads as one space.
-  const freeBadge = el('span', 'home__badge', {}, s.free)
-  const newBadge = el('span', 'home__badge', {}, s.newinfo)
-  const tabs = el(
-    'div',
-    'home__tabs',
-    { role: 'tablist' },
-    el('button', 'on', { role: 'tab', 'aria-selected': 'true' }, ' 推荐信息', freeBadge),
-    el('button', '', { role: 'tab', 'aria-selected': 'false' }, ' 最新项目', newBadge),
-  )
-  tabs.style.top = `${s.statusBar + 56}px`
+  const [freeBadge, newBadge] = element.querySelectorAll<HTMLElement>('.home__badge')
+  if (freeBadge) freeBadge.textContent = s.free
+  if (newBadge) newBadge.textContent = s.newinfo
+  part<HTMLElement>(element, '.home__tabs').style.top = `${s.statusBar + 56}px`
 
-  const list = el('div', 'home__list')
+  // As TabBar.vue: the first tab is the one on; the search button sits between the two lists.
+  part<HTMLImageElement>(element, '.tabbar__middle img').src = staticUrl(TAB_BAR_STYLE.middle.icon)
+  element.querySelectorAll<HTMLImageElement>('.tabbar__icon').forEach((icon, i) => {
+    const t = TABS[i]
+    if (t) icon.src = staticUrl(i === 0 ? t.selectedIcon : t.icon)
+  })
+
+  const list = part<HTMLElement>(element, '.home__list')
   list.style.minHeight = `${s.windowHeight - 200}px`
   let keys: string[] = []
   // Only the rows that can reach into the window: the rest are the app's to add, out of sight.
@@ -229,25 +193,10 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   }
   setRows(s.rows)
 
-  const track = el(
-    'div',
-    'van-pull-refresh__track',
-    {},
-    el('div', 'van-pull-refresh__head'),
-    header,
-    shortcuts,
-    counters,
-    tabs,
-    el('div', 'van-list', { role: 'feed', 'aria-busy': 'false' }, list, el('div', 'van-list__placeholder')),
-    el('div', 'loadMore', { role: 'status' }, '上拉加载更多'),
-  )
-  track.style.transitionDuration = '0ms'
-  const host = el('div', 'page-host page-host--tab', {}, el('div', 'home', {}, el('div', 'refreshList refresh-list', {}, el('div', 'van-pull-refresh', {}, track))))
-  const element = el('div', 'navigator first-paint', {}, host, tabBar())
   root.replaceChildren(element)
   const setCounts = (free: string, newinfo: string): void => {
-    freeBadge.textContent = free
-    newBadge.textContent = newinfo
+    if (freeBadge) freeBadge.textContent = free
+    if (newBadge) newBadge.textContent = newinfo
   }
   return { element, setRows, setCounts }
 }

@@ -2,22 +2,21 @@
  * The first paint of a set-up installation's cold start, run before the
  * framework is loaded: the home's first screen from the rows kept from the
  * last start (at once) or from the fresh first page (as soon as it is in),
- * with its CSS, and the splash closed. Fresh rows replace kept ones in
- * place. When the app has mounted (and replaced the screen), `handOver`
+ * with its CSS (from the page's template), and the splash closed. Fresh
+ * rows replace kept ones in place. When the app has mounted (and replaced the screen), `handOver`
  * removes the CSS and passes on a tap, the scroll and the search text that
  * came before the app was live.
  *
  * It stands on no app service: the page's own script (earlyPaint.ts) runs
  * it in the browser build before any chunk, and the entry in the shell.
  */
-import css from 'virtual:first-paint-css'
 import type { TenderRecord } from '@helan/wire'
 import type { Outcome } from '../../service/http'
 import type { Early } from '../../service/early'
 import type { SystemInfo } from '../../platform/definitions'
 import type { RowId } from '../../util/records'
 import { prepareTenderRows, type TenderRow } from '../../util/records'
-import { drawFirstScreen } from './firstPaint'
+import { drawFirstScreen, firstPaintStyle } from './firstPaint'
 import { countText, shownShortcuts } from './shortcuts'
 
 export interface Painted {
@@ -57,9 +56,7 @@ export async function paintHome(root: HTMLElement, src: FirstPaintSources): Prom
     const c = src.counts.settled?.value
     return [c?.[0].ok ? countText(c[0].data) : '0', c?.[1].ok ? countText(c[1].data) : '0']
   }
-  const style = document.createElement('style')
-  style.id = 'first-paint-css'
-  style.textContent = css
+  const style = firstPaintStyle()
   document.head.append(style)
   root.dataset.firstPaint = ''
   const [free, newinfo] = counts()

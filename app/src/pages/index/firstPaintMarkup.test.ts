@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { FIRST_PAINT_STYLE, FIRST_PAINT_TEMPLATE, firstPaintTemplate, firstScreenMarkup } from './firstPaintMarkup'
+
+describe('the first screen\u2019s template', () => {
+  it('holds the CSS and the screen, and loads nothing before the phone has chosen its pictures', () => {
+    const host = document.createElement('div')
+    host.innerHTML = firstPaintTemplate('.a{color:red}')
+    const t = host.firstElementChild as HTMLTemplateElement
+    expect(t.id).toBe(FIRST_PAINT_TEMPLATE)
+    expect(t.content.querySelector(`#${FIRST_PAINT_STYLE}`)?.textContent).toBe('.a{color:red}')
+    expect(t.content.querySelectorAll('.navigator.first-paint .home__header, .home__tabs, .home__list, .tabbar')).toHaveLength(4)
+    expect(t.content.querySelectorAll('img').length).toBeGreaterThan(0)
+    expect(t.content.querySelectorAll('img[src], [style*="url("]')).toHaveLength(0)
+    expect([...t.content.querySelectorAll('.tabbar__text')].map((e) => e.textContent)).toEqual(['首页', '订阅', '推送', '我的'])
+  })
+
+  it('refuses CSS that would close its element', () => {
+    expect(() => firstPaintTemplate('a{}</style><script>x()</script>')).toThrow(/close/)
+    expect(() => firstPaintTemplate('</TEMPLATE>')).toThrow(/close/)
+  })
+
+  it('is well-formed: the browser reads it back as written', () => {
+    const markup = firstScreenMarkup()
+    const t = document.createElement('template')
+    t.innerHTML = markup
+    expect(t.innerHTML).toBe(markup)
+  })
+})
