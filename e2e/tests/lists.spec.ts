@@ -83,16 +83,21 @@ test('on a result page a jump straight to the end asks for the next page, after 
   await expect(results.locator('.results__row')).toHaveCount(20)
   const list = results.locator('.results')
 
-  for (const [n, rows] of [
-    ['1', 40],
-    ['2', 60],
-    ['3', 80],
-  ] as const) {
+  // Its text, not its drawn text: a row off screen is not rendered.
+  const first = ((await results.locator('.results__row').first().locator('.row__title').textContent()) ?? '').trim()
+  const last = async (): Promise<string> => ((await results.locator('.results__row').last().locator('.row__title').textContent()) ?? '').trim()
+  for (const n of ['1', '2', '3', '4']) {
+    const before = await last()
     // A programmatic jump: one scroll event, already at the end.
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(results.locator('.results__row')).toHaveCount(rows)
+    // The page's rows come in at the end (the rows far above it are no longer drawn).
+    await expect.poll(last).not.toBe(before)
     expect(asked.at(-1)).toBe(n)
   }
+  expect(await results.locator('.results__row').count()).toBeLessThan(5 * 20)
+  // Back at the top, the first rows are drawn again.
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  await expect(results.locator('.results__row').first().locator('.row__title')).toHaveText(first)
 })
 
 test('the status-bar strip stays opaque over scrolled rows on the push and subscription tabs', async ({ page, request }) => {

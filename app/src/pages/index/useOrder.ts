@@ -55,9 +55,10 @@ export function useOrder() {
   const minHeight = computed(() => Math.max(0, swiperheight.value - session.statusbar - (session.plat === 'ios' ? 44 : 48) - 50))
 
   /** Visitors and members without a bound number see only the first row (their prompt). */
+  const whole = computed(() => session.hasLogin && session.isBase)
   const rows = computed<OrderRow[]>(() => {
     const news = paging.rows.value
-    return session.hasLogin && session.isBase ? news : news.slice(0, 1)
+    return whole.value ? news : news.slice(0, 1)
   })
 
   async function fetchPage(n: number): Promise<Fetched> {
@@ -105,5 +106,5 @@ export function useOrder() {
     closeToast()
   })
 
-  return { session, swiperheight, minHeight, opageIndex, newsList, oflag, rows, paging, loading, finished, refreshing, listError }
+  return { session, swiperheight, minHeight, opageIndex, newsList, oflag, whole, rows, paging, loading, finished, refreshing, listError }
 }
