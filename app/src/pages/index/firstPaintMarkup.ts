@@ -7,7 +7,9 @@
  * element by element, and the parser reads the CSS instead of a script.
  *
  * Read by the build (vite.config.ts) as well as by the app: it stands on
- * nothing that needs the build's settings.
+ * nothing that needs the build's settings. Whoever changes the markup of
+ * headpage.vue, HomeSearch.vue or TabBar.vue changes it here too (the
+ * journey that compares the two screens tells).
  */
 import { TABS, TAB_BAR_STYLE } from '../../navigation/tabs'
 
