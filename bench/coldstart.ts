@@ -7,7 +7,7 @@
  * first page and draws the same rows: the ratio says what the app costs
  * over the least a page could do.
  */
-import type { Browser } from 'playwright-core'
+import type { Browser, CDPSession } from 'playwright-core'
 import { withStandIn } from './standIn'
 import { area, category, info } from '@helan/wire'
 
@@ -72,6 +72,13 @@ interface Visit {
   kept: string | null
 }
 
+/** Resolves once `condition` (an expression) holds in the page, polled by the page's own timer. */
+async function waitInPage(cdp: CDPSession, condition: string, timeoutMs: number): Promise<void> {
+  const expression = `new Promise((ok, fail) => { const end = Date.now() + ${timeoutMs}; const check = () => { if (${condition}) ok(true); else if (Date.now() > end) fail(new Error('timed out')); else setTimeout(check, 50) }; check() })`
+  const r = (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })) as { exceptionDetails?: { text?: string } }
+  if (r.exceptionDetails) throw new Error(`waiting for ${condition}: ${r.exceptionDetails.text ?? 'failed'}`)
+}
+
 async function measure(browser: Browser, url: string, row: string, live: string | null, storage: Record<string, string>, html?: string): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   try {
@@ -88,9 +95,12 @@ async function measure(browser: Browser, url: string, row: string, live: string 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     await page.goto(url, { waitUntil: 'commit' })
     type W = { __firstRow?: number; __live?: number; __firstAssets?: string[]; __liveAssets?: string[] }
-    await page.waitForFunction((l) => typeof (window as W).__firstRow === 'number' && (!l || typeof (window as W).__live === 'number'), live, { timeout: 60_000 })
+    // Waited for over the protocol itself: Playwright's waits first put its
+    // own script into the page, whose run (tens of ms at 4×) would land on
+    // the page's main thread in the middle of the start being measured.
     // The kept rows are written once the fresh first page is in.
-    if (live) await page.waitForFunction(() => localStorage.getItem('homerows') !== null, undefined, { timeout: 60_000 })
+    const done = `typeof window.__firstRow === 'number'${live ? ` && typeof window.__live === 'number' && localStorage.getItem('homerows') !== null` : ''}`
+    await waitInPage(cdp, done, 60_000)
     return await page.evaluate(() => {
       const w = window as W
       return { firstRow: w.__firstRow ?? NaN, live: w.__live ?? NaN, firstAssets: w.__firstAssets ?? [], liveAssets: w.__liveAssets ?? [], kept: localStorage.getItem('homerows') }

@@ -36,7 +36,7 @@ function size(files: string[]): { raw: number; gz: number } {
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`
 
-/** Raw and gzip sizes of the built files among fetched addresses, JS and CSS apart (index.html's inline script counted with JS, its inline CSS with CSS). */
+/** Raw and gzip sizes of the built files among fetched addresses, JS and CSS apart (index.html's inline script counted with JS, its inline CSS, the first screen's template's included, with CSS). */
 function bytesRows(label: string, urls: string[], jsTarget?: string): Row[] {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist missing: build the app first')
   const files = [...new Set(urls.map((u) => new URL(u).pathname.replace(/^\//, '')))].filter((f) => existsSync(join(dist, f)))
@@ -47,7 +47,7 @@ function bytesRows(label: string, urls: string[], jsTarget?: string): Row[] {
     const text = [...page.matchAll(re)].map((m) => m[1] ?? '').join('')
     return { raw: Buffer.byteLength(text), gz: gzipSync(text, { level: 9 }).length }
   }
-  const inl = inlined(/<style>([\s\S]*?)<\/style>/g)
+  const inl = inlined(/<style[^>]*>([\s\S]*?)<\/style>/g)
   // The page's own script (the first paint, CSS text included) counts as JS.
   const script = inlined(/<script>([\s\S]*?)<\/script>/g)
   return [
