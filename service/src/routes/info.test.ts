@@ -126,6 +126,20 @@ describe('seed', () => {
     await b.close()
   })
 
+  it.each([
+    ['just after midnight', new Date(2026, 11, 26, 0, 55, 0)],
+    ['at noon', new Date(2026, 11, 26, 12, 0, 0)],
+    ['late in the evening', new Date(2026, 11, 26, 23, 50, 0)],
+  ])('the free list opens with the showcase notices whatever the hour of the seed: %s', async (_, now) => {
+    const a = await testApp()
+    // As many notices as the browser journeys are seeded with.
+    await seedInfo(a.store.db, { size: 2000, seed: 42 }, now)
+    const first = await a.store.db.selectFrom('notices').select('title').where('free', '=', 1).orderBy('publish_date', 'desc').orderBy('id', 'desc').limit(20).execute()
+    const titles = first.map((r) => r.title)
+    for (const t of ['未来社区配套道路工程', '未来社区景观绿化提升工程']) expect(titles.some((x) => x.includes(t))).toBe(true)
+    await a.close()
+  })
+
   it('opens with notices whose closing times are past, within three days and weeks ahead, named in their summaries', async () => {
     const now = new Date(2026, 11, 23, 12, 0, 0)
     const a = await testApp()

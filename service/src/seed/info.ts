@@ -164,12 +164,20 @@ function weighted<T extends { weight: number }>(r: Random, list: readonly T[]): 
   return list[list.length - 1] as T
 }
 
-/** A publish moment: some today, most within 60 days, a few older; never in the future. */
+/** How far back the freshest notices of a seed go. */
+const RECENT_HOURS = 12
+
+/**
+ * A publish moment: some within the last hours, most within 60 days, a few
+ * older; never in the future. The fresh ones are spread over a fixed span
+ * before the seed, not over what has passed of its day: early in the day
+ * that would crowd them all into a few minutes, above the showcase notices
+ * the lists open with.
+ */
 function publishMoment(r: Random, now: Date): Date {
   const roll = r.next()
   if (roll < 0.08) {
-    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
-    return new Date(midnight + Math.floor(r.next() * (now.getTime() - midnight)))
+    return new Date(now.getTime() - Math.floor(r.next() * RECENT_HOURS * 3_600_000))
   }
   const days = roll < 0.93 ? r.int(1, 60) : r.int(61, 400)
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, r.int(8, 18), r.int(0, 59), r.int(0, 59))
