@@ -77,10 +77,12 @@ export async function loginBySms(page: Page, mobile: string): Promise<void> {
     ).json()
     if (code(reg) !== 1) throw new Error(`neither login nor registration: ${login.result.errorMessage} / ${JSON.stringify(reg)}`)
   }
-  // Logged in behind the app's back: it knows the member once its launch lookup has answered.
+  // Logged in behind the app's back: it knows the member once its launch lookup has answered,
+  // and keeps it once it has stored it (a reload before that starts it logged out again).
   const restored = page.waitForResponse((r) => r.url().includes('/vela.usermanage.LoginManagey/getMemberInfo?'))
   await page.reload()
   await restored
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo')), { timeout: 10_000 }).not.toBeNull()
 }
 
 /**
