@@ -19,6 +19,9 @@ export const TABS: readonly TabDef[] = [
   { page: 'pages/my/my', text: '我的', icon: 'static/bottom/4.png', selectedIcon: 'static/bottom/4s.png' },
 ]
 
+/** Tabs before the middle (search) button: it stands before the third tab. */
+export const MIDDLE_AT = 2
+
 export const TAB_BAR_STYLE = {
   height: 50,
   color: '#8a8a8a',

@@ -11,15 +11,12 @@
  * headpage.vue, HomeSearch.vue or TabBar.vue changes it here too (the
  * journey that compares the two screens tells).
  */
-import { TABS, TAB_BAR_STYLE } from '../../navigation/tabs'
+import { MIDDLE_AT, TABS, TAB_BAR_STYLE } from '../../navigation/tabs'
 
 /** The id of the template in the page. */
 export const FIRST_PAINT_TEMPLATE = 'first-paint'
 /** The id of the first paint's style element, in the template and, while the first screen is up, in the head. */
 export const FIRST_PAINT_STYLE = 'first-paint-css'
-
-/** The search button stands before the third tab. */
-export const MIDDLE_AT = 2
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' }
 const esc = (s: string): string => s.replace(/[&<>"]/g, (c) => ESCAPES[c] ?? c)
