@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { SHELL_MODES, shellBaseProblem } from './build/shellBase'
-import { firstPaintTemplate } from './src/pages/index/firstPaintMarkup'
+import { firstPaintHead } from './src/pages/index/firstPaintMarkup'
 
 const src = fileURLToPath(new URL('./src/', import.meta.url))
 const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
@@ -72,10 +72,10 @@ function vantStyles(): Plugin {
 }
 
 /**
- * The page's own script (src/pages/index/earlyStart.ts), bundled on its own
- * as one classic script and put inline right after the mount point: while
- * the page is parsed, before any chunk has loaded, it asks for the home's
- * first pages and draws the home's first screen. Its imports are pure (no
+ * One of the page's own scripts (src/pages/index/earlyAskStart.ts, which
+ * asks for the home's first pages, and earlyStart.ts, which draws the
+ * home's first screen), bundled on its own as one classic script to be put
+ * inline, run while the page is parsed, before any chunk has loaded. Its imports are pure (no
  * module runs code of its own when loaded), so only what it uses is kept;
  * the schema builder's calls are declared pure too (they build empty
  * objects here), so that schemas no endpoint it asks for reads go.
@@ -105,9 +105,11 @@ async function bundleInline(c: ResolvedConfig, entry: string): Promise<string> {
 }
 
 /**
- * At the end of the head, the first screen's template (its CSS and the
- * markup that never changes, firstPaintMarkup.ts); right after the mount
- * point, the page's own script that clones and fills it.
+ * Right after the head's title (the viewport is known by then), the script
+ * that asks for the home's first pages; at the end of the head, the first
+ * screen's template (its CSS and the markup that never changes,
+ * firstPaintMarkup.ts); right after the mount point, the script that
+ * clones and fills it.
  */
 function earlyScripts(): Plugin {
   let resolved: ResolvedConfig
@@ -120,8 +122,14 @@ function earlyScripts(): Plugin {
       const mount = '<div id="app"></div>'
       if (!html.includes(mount)) throw new Error('index.html: no mount point for the first paint')
       if (!html.includes('</head>')) throw new Error('index.html: no head for the first screen\'s template')
-      const script = await bundleInline(resolved, 'pages/index/earlyStart.ts')
-      return html.replace('</head>', `  ${firstPaintTemplate(firstPaintCss())}\n  </head>`).replace(mount, `${mount}\n    <script>${script}</script>`)
+      const title = '</title>'
+      if (!html.includes(title)) throw new Error('index.html: no title to put the early asks after')
+      const ask = await bundleInline(resolved, 'pages/index/earlyAskStart.ts')
+      const paint = await bundleInline(resolved, 'pages/index/earlyStart.ts')
+      return html
+        .replace(title, `${title}\n    <script>${ask}</script>`)
+        .replace('</head>', `  ${firstPaintHead(firstPaintCss())}\n  </head>`)
+        .replace(mount, `${mount}\n    <script>${paint}</script>`)
     },
   }
 }

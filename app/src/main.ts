@@ -17,6 +17,7 @@ import { loadStorage, storage } from './storage'
 import { closeSplash } from './launch/splash'
 import { paintFromLists, startHomeLists } from './pages/index/homeStart'
 import type { Painted } from './pages/index/firstPaintStart'
+import { FIRST_PAINT_STYLE } from './pages/index/firstPaintMarkup'
 
 /** The latest the splash closes, counted from the start of the process. */
 const SPLASH_LATEST_MS = 2000
@@ -62,6 +63,8 @@ async function start(): Promise<void> {
     if (window.helanEarly && !painted) window.helanEarly.abandoned = true
   }
   performance.mark('helan:first-paint')
+  // Nothing drawn before the app: the first paint's CSS (the home's, unscoped) goes before the app draws its own screen.
+  if (!painted) document.getElementById(FIRST_PAINT_STYLE)?.remove()
   const { mountApp } = await import('./start')
   await mountApp(toHome)
   performance.mark('helan:mounted')

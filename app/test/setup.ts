@@ -11,10 +11,10 @@ import { PAGE_LOADERS } from '../src/pages/loaders'
 
 setPageLoaders(PAGE_LOADERS)
 import { resetSplash } from '../src/launch/splash'
-import { firstPaintTemplate } from '../src/pages/index/firstPaintMarkup'
+import { firstPaintHead } from '../src/pages/index/firstPaintMarkup'
 
-// The page's template of the first screen, as the build puts it in the page (its CSS does not matter here).
-document.head.insertAdjacentHTML('beforeend', firstPaintTemplate(''))
+// The first screen's CSS and template, as the build puts them in the page's head (the CSS does not matter here).
+document.head.insertAdjacentHTML('beforeend', firstPaintHead(''))
 
 // Every test starts with a fresh device, empty storage, a fresh store and an empty page stack.
 beforeEach(async () => {

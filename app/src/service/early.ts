@@ -20,6 +20,8 @@ export interface EarlyStart {
   /** The window as read before the page's body was parsed (reading it later forces a layout of what is there). */
   info: SystemInfo
   answers: Map<string, Promise<EarlyAnswer>>
+  /** The first tender page kept from the last start (records as they came), read once by the head's script; null when none. */
+  kept?: unknown[] | null
   /** The drawn first screen once its rows are up; null when it drew nothing (the mounted home shows what came). Absent when the first paint did not run. */
   painted?: Promise<{ handOver(): void } | null>
   /** Set by the app when it mounts without waiting any longer: a first page that comes later is not drawn. */
@@ -45,9 +47,13 @@ export function takeEarly(url: string): Promise<EarlyAnswer> | undefined {
   return a
 }
 
-/** Asks for an address now and keeps the answer for the request frame; the caller reads the same answer. */
-export function askEarly(answers: Map<string, Promise<EarlyAnswer>>, url: string): Promise<EarlyAnswer> {
-  const p = fetch(url).then(async (res): Promise<EarlyAnswer> => {
+/**
+ * Asks for an address (now, or once `after` has come) and keeps the answer
+ * for the request frame; the caller reads the same answer.
+ */
+export function askEarly(answers: Map<string, Promise<EarlyAnswer>>, url: string, after?: Promise<void>): Promise<EarlyAnswer> {
+  const asked = after ? after.then(() => fetch(url)) : fetch(url)
+  const p = asked.then(async (res): Promise<EarlyAnswer> => {
     const text = await res.text()
     return { status: res.status, text: () => Promise.resolve(text) }
   })

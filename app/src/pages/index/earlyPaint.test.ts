@@ -23,9 +23,22 @@ function store(values: Record<string, unknown>): void {
   for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
 }
 
-/** Runs the page's own script, as the page does. */
+/** The page as its scripts meet it: still being read; `read()` ends that as the parser does. */
+function beingRead(): { read(): void } {
+  let state: DocumentReadyState = 'loading'
+  Object.defineProperty(document, 'readyState', { configurable: true, get: () => state })
+  return {
+    read() {
+      state = 'interactive'
+      document.dispatchEvent(new Event('readystatechange'))
+    },
+  }
+}
+
+/** Runs the page's own scripts, in the page's order. */
 async function runScript(): Promise<void> {
   vi.resetModules()
+  await import('./earlyAskStart')
   await import('./earlyStart')
 }
 
@@ -38,6 +51,8 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="splash"></div><div id="app"></div>'
 })
 afterEach(() => {
+  // Back to the document's own ready state.
+  delete (document as { readyState?: unknown }).readyState
   vi.unstubAllGlobals()
   document.getElementById('first-paint-css')?.remove()
 })
@@ -59,11 +74,17 @@ describe('the page\u2019s own script', () => {
   it('draws the kept rows at once, before any answer, closes the splash, and replaces them in place with the fresh page', async () => {
     const net = network({ [LIST]: { body: { list: [tender(1), tender(2, '新的第2号')] } }, ...counts }, [LIST])
     store({ isFirst: '1', install: 'inst-1', homerows: { tenders: { at: 1, list: [tender(1), tender(2)] } }, bhis: [2] })
+    const page = beingRead()
     await runScript()
     expect(titles()).toEqual(['第1号公告', '第2号公告'])
     expect(document.getElementById('splash')).toBeNull()
     // The record opened before is greyed, as in the app.
     expect([...document.querySelectorAll('#app .loadList')].map((e) => e.classList.contains('row--seen'))).toEqual([false, true])
+    // Asked once the page has been read, so that no answer comes in on the way to the kept rows.
+    await new Promise((r) => setTimeout(r, 5))
+    expect(net.asked).toEqual([])
+    page.read()
+    await vi.waitFor(() => expect(net.asked).toHaveLength(4))
     expect(net.asked.map((u) => new URL(u).pathname + new URL(u).search)).toEqual([
       `${LIST}?installId=inst-1&pageIndex=0`,
       '/vela.project.Projecty/getProjectList?installId=inst-1&pageIndex=0',
@@ -80,7 +101,10 @@ describe('the page\u2019s own script', () => {
   it('with nothing kept, draws once the first page is in; the app then takes that answer instead of asking again', async () => {
     const net = network({ [LIST]: { body: { list: [tender(5)] } }, ...counts }, [LIST])
     store({ isFirst: '1', install: 'inst-1' })
+    beingRead()
     await runScript()
+    // Asked at once, while the page is still being read.
+    expect(net.asked).toHaveLength(4)
     expect(titles()).toEqual([])
     expect(document.getElementById('splash')).not.toBeNull()
     net.release(LIST)

@@ -1,6 +1,6 @@
 /**
- * The second thing the page's own script does (earlyStart.ts): with the
- * answers just asked for (earlyAsk.ts), it draws the home's first screen,
+ * The page's script after the mount point (earlyStart.ts): with the
+ * answers the head's script asked for (earlyAsk.ts), it draws the home's first screen,
  * from the rows kept under `homerows` right away, or from the fresh first
  * page as soon as it is in. The app takes the drawn screen over
  * (`window.helanEarly.painted`).
@@ -9,7 +9,6 @@ import { getMfInfoCounter, getMfxxLiteList, getNewCount, type TenderRecord } fro
 import { readAnswer, type Outcome } from '../../service/http'
 import { early, peekEarly, type EarlyAnswer } from '../../service/early'
 import { rowsOf } from '../../service/rows'
-import { parseKept } from './keptRows'
 import { paintHome } from './firstPaintStart'
 import { homeAddresses, stored } from './earlyHome'
 
@@ -24,6 +23,18 @@ async function outcome<T>(url: string, read: (status: number, text: string) => O
   }
 }
 
+/**
+ * The page's own splash comes after this script in the page, so that it is
+ * never drawn over rows kept from the last start before they are: hidden
+ * by the page's CSS from now, and gone as soon as the parser has read it.
+ */
+function closeSplash(): void {
+  document.documentElement.dataset.splash = 'closed'
+  const gone = (): void => document.getElementById('splash')?.remove()
+  gone()
+  if (document.readyState === 'loading') document.addEventListener('readystatechange', gone, { once: true })
+}
+
 export function paintEarly(): void {
   const start = window.helanEarly
   const root = document.getElementById('app')
@@ -32,14 +43,14 @@ export function paintEarly(): void {
   const bhis = stored('bhis')
   const seen = new Set(Array.isArray(bhis) ? bhis.map((id) => String(id)) : [])
   start.painted = paintHome(root, {
-    kept: parseKept(stored('homerows')).tenders?.list ?? null,
+    kept: start.kept ?? null,
     tenders: outcome(at.tenders, (s, t) => rowsOf<{ list?: unknown }, TenderRecord>(readAnswer(getMfxxLiteList, s, t), (d) => d.list)),
     counts: early(Promise.all([outcome(at.freeCount, (s, t) => readAnswer(getMfInfoCounter, s, t)), outcome(at.newCount, (s, t) => readAnswer(getNewCount, s, t))])),
     info: start.info,
     shortcuts: stored('indust'),
     seen: (id) => seen.has(String(id)),
-    // The page's own splash; the app's launch closes it through the platform as well.
-    closeSplash: () => document.getElementById('splash')?.remove(),
+    // The page's own splash (the app's launch closes it through the platform as well).
+    closeSplash,
     wanted: () => start.abandoned !== true,
   }).catch((err: unknown) => {
     // The mounted home draws the screen all the same.

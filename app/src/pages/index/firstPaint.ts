@@ -74,9 +74,13 @@ function fromTemplate<T extends Element>(selector: string): T {
   return document.importNode(part, true) as unknown as T
 }
 
-/** The first paint's CSS, for the head while the first screen is up. */
+/** The first paint's CSS: the page's head has it from the start; one is made if it is gone. */
 export function firstPaintStyle(): HTMLStyleElement {
-  return fromTemplate<HTMLStyleElement>(`#${FIRST_PAINT_STYLE}`)
+  const inPage = document.getElementById(FIRST_PAINT_STYLE)
+  if (inPage instanceof HTMLStyleElement) return inPage
+  const made = document.createElement('style')
+  made.id = FIRST_PAINT_STYLE
+  return made
 }
 
 function part<T extends Element>(root: ParentNode, selector: string): T {

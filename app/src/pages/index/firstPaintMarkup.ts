@@ -2,7 +2,7 @@
  * The unchanging part of the home's first screen (firstPaint.ts) as markup:
  * the frame, top, search box, counters, list tabs and tab bar, without the
  * values known only on the phone (pictures, sizes, counts, shortcuts, rows).
- * The build puts it in the page as `<template id="first-paint">` with the
+ * The build puts it in the page as `<template id="first-paint">`, after the
  * first paint's CSS, so the first paint clones it instead of building it
  * element by element, and the parser reads the CSS instead of a script.
  *
@@ -15,7 +15,7 @@ import { MIDDLE_AT, TABS, TAB_BAR_STYLE } from '../../navigation/tabs'
 
 /** The id of the template in the page. */
 export const FIRST_PAINT_TEMPLATE = 'first-paint'
-/** The id of the first paint's style element, in the template and, while the first screen is up, in the head. */
+/** The id of the first paint's style element in the head, there until the app has taken the first screen over. */
 export const FIRST_PAINT_STYLE = 'first-paint-css'
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' }
@@ -120,8 +120,12 @@ export function firstScreenMarkup(): string {
   return el('div', 'navigator first-paint', {}, host, tabBar())
 }
 
-/** The template the build puts in the page: the first paint's CSS and the screen's markup. */
-export function firstPaintTemplate(css: string): string {
+/**
+ * What the build puts at the end of the page's head: the first paint's CSS
+ * as a style element of its own (read while the first answers are on their
+ * way, not when the rows are drawn) and the template of the screen's markup.
+ */
+export function firstPaintHead(css: string): string {
   if (/<\/(style|template)/i.test(css)) throw new Error('first paint CSS: it may not close its element')
-  return `<template id="${FIRST_PAINT_TEMPLATE}"><style id="${FIRST_PAINT_STYLE}">${css}</style>${firstScreenMarkup()}</template>`
+  return `<style id="${FIRST_PAINT_STYLE}">${css}</style><template id="${FIRST_PAINT_TEMPLATE}">${firstScreenMarkup()}</template>`
 }

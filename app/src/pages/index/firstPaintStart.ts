@@ -2,7 +2,7 @@
  * The first paint of a set-up installation's cold start, run before the
  * framework is loaded: the home's first screen from the rows kept from the
  * last start (at once) or from the fresh first page (as soon as it is in),
- * with its CSS (from the page's template), and the splash closed. Fresh
+ * with its CSS (in the page's head), and the splash closed. Fresh
  * rows replace kept ones in place. When the app has mounted (and replaced the screen), `handOver`
  * removes the CSS and passes on a tap, the scroll and the search text that
  * came before the app was live.
@@ -49,7 +49,11 @@ export async function paintHome(root: HTMLElement, src: FirstPaintSources): Prom
   else {
     const o = await src.tenders
     // A failed or empty first page is the mounted home's to show, as is one that came too late.
-    if (!o.ok || o.data.length === 0 || !src.wanted()) return null
+    if (!o.ok || o.data.length === 0 || !src.wanted()) {
+      // Nothing drawn: the first paint's CSS (the home's, unscoped) goes before the app draws its own screen.
+      firstPaintStyle().remove()
+      return null
+    }
     rows = prepareTenderRows(o.data)
   }
   const counts = (): [string, string] => {
@@ -57,7 +61,7 @@ export async function paintHome(root: HTMLElement, src: FirstPaintSources): Prom
     return [c?.[0].ok ? countText(c[0].data) : '0', c?.[1].ok ? countText(c[1].data) : '0']
   }
   const style = firstPaintStyle()
-  document.head.append(style)
+  if (!style.isConnected) document.head.append(style)
   root.dataset.firstPaint = ''
   const [free, newinfo] = counts()
   const paint = drawFirstScreen(root, {
