@@ -98,6 +98,18 @@ describe('the page\u2019s own script', () => {
     expect([...document.querySelectorAll('#app .home__badge')].map((e) => e.textContent)).toEqual(['999+', '7'])
   })
 
+  it.each([
+    { name: 'ids as numbers', bhis: [7, 2], greyed: [false, true] },
+    { name: 'ids as text', bhis: ['2'], greyed: [false, true] },
+    { name: 'a long seen-list', bhis: [...Array.from({ length: 5000 }, (_, i) => 9_000_000 + i), 1], greyed: [true, false] },
+    { name: 'no seen-list', bhis: 'not a list', greyed: [false, false] },
+  ])('greys the kept rows opened before: $name', async ({ bhis, greyed }) => {
+    network({ [LIST]: { body: { list: [tender(1), tender(2)] } }, ...counts }, [LIST])
+    store({ isFirst: '1', install: 'inst-1', homerows: { tenders: { at: 1, list: [tender(1), tender(2)] } }, bhis })
+    await runScript()
+    expect([...document.querySelectorAll('#app .loadList')].map((e) => e.classList.contains('row--seen'))).toEqual(greyed)
+  })
+
   it('with nothing kept, draws once the first page is in; the app then takes that answer instead of asking again', async () => {
     const net = network({ [LIST]: { body: { list: [tender(5)] } }, ...counts }, [LIST])
     store({ isFirst: '1', install: 'inst-1' })

@@ -41,14 +41,15 @@ export function paintEarly(): void {
   if (!start || !root) return
   const at = homeAddresses(start.installId)
   const bhis = stored('bhis')
-  const seen = new Set(Array.isArray(bhis) ? bhis.map((id) => String(id)) : [])
+  // Scanned for the few rows drawn, not made into a set: a long seen-list costs more to hash than to scan.
+  const opened: unknown[] = Array.isArray(bhis) ? bhis : []
   start.painted = paintHome(root, {
     kept: start.kept ?? null,
     tenders: outcome(at.tenders, (s, t) => rowsOf<{ list?: unknown }, TenderRecord>(readAnswer(getMfxxLiteList, s, t), (d) => d.list)),
     counts: early(Promise.all([outcome(at.freeCount, (s, t) => readAnswer(getMfInfoCounter, s, t)), outcome(at.newCount, (s, t) => readAnswer(getNewCount, s, t))])),
     info: start.info,
     shortcuts: stored('indust'),
-    seen: (id) => seen.has(String(id)),
+    seen: (id) => opened.includes(id) || opened.includes(String(id)) || opened.includes(Number(id)),
     // The page's own splash (the app's launch closes it through the platform as well).
     closeSplash,
     wanted: () => start.abandoned !== true,

@@ -51,6 +51,11 @@ const MIN_ROW_HEIGHT = 70
 /** Less than the home's header (top, search, banner, shortcuts, counters, tabs) is high on any phone, in px. */
 const LEAST_HEADER_HEIGHT = 500
 
+/** How many rows the first screen can show in a window this high: those that can reach into it. */
+export function rowsThatFit(windowHeight: number): number {
+  return Math.max(1, Math.ceil(windowHeight / MIN_ROW_HEIGHT))
+}
+
 function el(tag: string, cls?: string, attrs?: Attrs, ...kids: (Node | string)[]): HTMLElement {
   const e = document.createElement(tag)
   if (cls) e.className = cls
@@ -158,7 +163,7 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   list.style.minHeight = `${s.windowHeight - 200}px`
   let keys: string[] = []
   // Only the rows that can reach into the window: the rest are the app's to add, out of sight.
-  const fit = Math.max(1, Math.ceil(s.windowHeight / MIN_ROW_HEIGHT))
+  const fit = rowsThatFit(s.windowHeight)
   let latest = s.rows
   // Rows up to `upTo`; rows that read the same stay the same elements. Rows
   // beyond the new ones go once the pass has seen the new list's end.

@@ -16,7 +16,7 @@ import type { Early } from '../../service/early'
 import type { SystemInfo } from '../../platform/definitions'
 import type { RowId } from '../../util/records'
 import { prepareTenderRows, type TenderRow } from '../../util/records'
-import { drawFirstScreen, firstPaintStyle } from './firstPaint'
+import { drawFirstScreen, firstPaintStyle, rowsThatFit } from './firstPaint'
 import { countText, shownShortcuts } from './shortcuts'
 
 export interface Painted {
@@ -44,8 +44,11 @@ export interface FirstPaintSources {
 
 /** Draws the first screen into `root`; null when there is nothing to draw (the mounted home then shows what came). */
 export async function paintHome(root: HTMLElement, src: FirstPaintSources): Promise<Painted | null> {
+  // Only the records the screen can show are prepared: the app prepares the page itself.
+  const fit = rowsThatFit(src.info.windowHeight)
+  const prepare = (records: readonly unknown[]): TenderRow[] => prepareTenderRows(records.slice(0, fit))
   let rows: TenderRow[]
-  if (src.kept) rows = prepareTenderRows(src.kept)
+  if (src.kept) rows = prepare(src.kept)
   else {
     const o = await src.tenders
     // A failed or empty first page is the mounted home's to show, as is one that came too late.
@@ -54,7 +57,7 @@ export async function paintHome(root: HTMLElement, src: FirstPaintSources): Prom
       firstPaintStyle().remove()
       return null
     }
-    rows = prepareTenderRows(o.data)
+    rows = prepare(o.data)
   }
   const counts = (): [string, string] => {
     const c = src.counts.settled?.value
@@ -85,7 +88,7 @@ export async function paintHome(root: HTMLElement, src: FirstPaintSources): Prom
   }
   if (src.kept) {
     void src.tenders.then((o) => {
-      if (!live && o.ok) paint.setRows(prepareTenderRows(o.data))
+      if (!live && o.ok) paint.setRows(prepare(o.data))
     })
   }
 
