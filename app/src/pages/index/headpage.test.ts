@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { device, seedStorage } from '../../../test/device'
 import { fakeService, okBody, refusedBody, type FakeService } from '../../../test/fakeService'
 import { openPage, pageEl, pageReady, settle, toastText } from '../../../test/pages'
@@ -181,11 +181,21 @@ describe('home page', () => {
 
   it('opens a banner with its whole address, reported under the activity page', async () => {
     await openPage(HOME)
-    ;(home().querySelector<HTMLElement>('.van-swipe-item'))!.click()
+    ;(home().querySelector<HTMLElement>('.van-swipe-item button'))!.click()
     await settle()
     const top = navState.stack[navState.stack.length - 1]
     expect([top?.path, top?.query.src]).toEqual(['pages/web/web', 'https://www.example/a?x=1&y=1'])
     expect(usageLog(svc)).toEqual(['pages/find/active->pages/web/web', 'pages/find/active:查看活动详情'])
+  })
+
+  it('reaches every banner by keyboard: each slide is a named button, and the one focused is shown', async () => {
+    await openPage(HOME)
+    const buttons = [...home().querySelectorAll<HTMLButtonElement>('.van-swipe-item button')]
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['活动1', '活动2', '活动3', '活动4', '活动5'])
+    const active = (): number => [...home().querySelectorAll('.van-swipe__indicator')].findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
+    expect(active()).toBe(0)
+    buttons[2]!.focus()
+    await vi.waitFor(() => expect(active()).toBe(2))
   })
 })
 
