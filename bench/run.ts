@@ -36,7 +36,7 @@ function size(files: string[]): { raw: number; gz: number } {
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`
 
-/** Raw and gzip sizes of the built files among fetched addresses, JS and CSS apart (index.html's inline script counted with JS, its inline CSS, the first screen's template's included, with CSS). */
+/** Raw and gzip sizes of the built files among fetched addresses, JS and CSS apart (index.html's inline scripts counted with JS, its inline CSS, the first screen's included, with CSS). */
 function bytesRows(label: string, urls: string[], jsTarget?: string): Row[] {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist missing: build the app first')
   const files = [...new Set(urls.map((u) => new URL(u).pathname.replace(/^\//, '')))].filter((f) => existsSync(join(dist, f)))
