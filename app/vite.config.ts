@@ -75,8 +75,9 @@ function vantStyles(): Plugin {
  * One of the page's own scripts (src/pages/index/earlyAskStart.ts, which
  * asks for the home's first pages, and earlyStart.ts, which draws the
  * home's first screen), bundled on its own as one classic script to be put
- * inline, run while the page is parsed, before any chunk has loaded. Its imports are pure (no
- * module runs code of its own when loaded), so only what it uses is kept;
+ * inline, run while the page is parsed, before any chunk has loaded. Its
+ * imports are pure (no module runs code of its own when loaded), so only
+ * what it uses is kept;
  * the schema builder's calls are declared pure too (they build empty
  * objects here), so that schemas no endpoint it asks for reads go.
  */
@@ -107,7 +108,7 @@ async function bundleInline(c: ResolvedConfig, entry: string): Promise<string> {
 /**
  * Right after the head's title (the viewport is known by then), the script
  * that asks for the home's first pages; at the end of the head, the first
- * screen's template (its CSS and the markup that never changes,
+ * screen's CSS and its template (the markup that never changes,
  * firstPaintMarkup.ts); right after the mount point, the script that
  * clones and fills it.
  */
@@ -137,10 +138,10 @@ function earlyScripts(): Plugin {
 /**
  * The first paint's CSS (pages/index/firstPaint.ts): the style blocks of the
  * components the home's first screen is made of, unscoped, after the Vant
- * sheets they stand on, as one style element in the page's template that
- * the first paint puts in the head before it draws. Taken from the
- * components themselves, so the first paint and the mounted home cannot
- * drift apart in their looks.
+ * sheets they stand on, as one style element of the page's head, there
+ * until the app takes the first screen over. The components' rules apply
+ * under `[data-first-paint]` only. Taken from the components themselves, so
+ * the first paint and the mounted home cannot drift apart in their looks.
  */
 const FIRST_PAINT_VANT = ['style/base.css', 'badge/index.css', 'cell/index.css', 'field/index.css', 'list/index.css', 'pull-refresh/index.css']
 const FIRST_PAINT_SFCS = [

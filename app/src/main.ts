@@ -63,7 +63,7 @@ async function start(): Promise<void> {
     if (window.helanEarly && !painted) window.helanEarly.abandoned = true
   }
   performance.mark('helan:first-paint')
-  // Nothing drawn before the app: the first paint's CSS (the home's, unscoped) goes before the app draws its own screen.
+  // Nothing drawn before the app: the first paint's CSS goes, so no page of the app carries its rules.
   if (!painted) document.getElementById(FIRST_PAINT_STYLE)?.remove()
   const { mountApp } = await import('./start')
   await mountApp(toHome)

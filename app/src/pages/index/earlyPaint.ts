@@ -1,7 +1,7 @@
 /**
  * The page's script after the mount point (earlyStart.ts): with the
- * answers the head's script asked for (earlyAsk.ts), it draws the home's first screen,
- * from the rows kept under `homerows` right away, or from the fresh first
+ * answers the head's script asked for (earlyAsk.ts), it draws the home's
+ * first screen, from the rows kept under `homerows` right away, or from the fresh first
  * page as soon as it is in. The app takes the drawn screen over
  * (`window.helanEarly.painted`).
  */

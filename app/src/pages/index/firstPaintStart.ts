@@ -2,10 +2,10 @@
  * The first paint of a set-up installation's cold start, run before the
  * framework is loaded: the home's first screen from the rows kept from the
  * last start (at once) or from the fresh first page (as soon as it is in),
- * with its CSS (in the page's head), and the splash closed. Fresh
- * rows replace kept ones in place. When the app has mounted (and replaced the screen), `handOver`
- * removes the CSS and passes on a tap, the scroll and the search text that
- * came before the app was live.
+ * with its CSS (in the page's head), and the splash closed. Fresh rows
+ * replace kept ones in place. When the app has mounted (and replaced the
+ * screen), `handOver` removes the CSS and passes on a tap, the scroll and
+ * the search text that came before the app was live.
  *
  * It stands on no app service: the page's own script (earlyPaint.ts) runs
  * it in the browser build before any chunk, and the entry in the shell.
@@ -53,7 +53,7 @@ export async function paintHome(root: HTMLElement, src: FirstPaintSources): Prom
     const o = await src.tenders
     // A failed or empty first page is the mounted home's to show, as is one that came too late.
     if (!o.ok || o.data.length === 0 || !src.wanted()) {
-      // Nothing drawn: the first paint's CSS (the home's, unscoped) goes before the app draws its own screen.
+      // Nothing drawn: the first paint's CSS goes, so no page of the app carries its rules.
       firstPaintStyle().remove()
       return null
     }
