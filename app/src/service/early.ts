@@ -22,6 +22,8 @@ export interface EarlyStart {
   answers: Map<string, Promise<EarlyAnswer>>
   /** The first tender page kept from the last start (records as they came), read once by the head's script; null when none. */
   kept?: unknown[] | null
+  /** Beside `kept`, the closing time each record's summary names (null: none), when it was kept with them. */
+  keptCloses?: ({ at: number; timed: boolean } | null)[] | null
   /** The drawn first screen once its rows are up; null when it drew nothing (the mounted home shows what came). Absent when the first paint did not run. */
   painted?: Promise<{ handOver(): void } | null>
   /** Set by the app when it mounts without waiting any longer: a first page that comes later is not drawn. */

@@ -41,6 +41,8 @@ export interface ReminderRecord {
 export interface KeptList {
   at: number
   list: unknown[]
+  /** Of each kept tender, the closing time its summary names (null: none), read when the page was kept, so that the first paint need not read the texts. */
+  closes?: ({ at: number; timed: boolean } | null)[]
 }
 
 /** The home's last first pages, drawn at once at the next cold start. Readers check the shape. */

@@ -21,7 +21,8 @@ function pageRead(): Promise<void> {
 export function askHome(): void {
   const installId = setUpInstallation()
   if (installId === undefined) return
-  const kept = parseKept(stored('homerows')).tenders?.list ?? null
+  const tenders = parseKept(stored('homerows')).tenders
+  const kept = tenders?.list ?? null
   // With rows kept, the first screen is drawn from them while the page is
   // read: the asks wait until it has been, so that their answers do not
   // come in on the way to those rows.
@@ -29,5 +30,5 @@ export function askHome(): void {
   const answers = new Map<string, Promise<EarlyAnswer>>()
   for (const url of Object.values(homeAddresses(installId))) askEarly(answers, url, after).catch((err: unknown) => console.warn('early ask', err))
   // Read once the asks are out and before the body is parsed: later, reading it lays out whatever is there.
-  window.helanEarly = { installId, answers, info: webSystemInfo(), kept }
+  window.helanEarly = { installId, answers, info: webSystemInfo(), kept, keptCloses: tenders?.closes ?? null }
 }

@@ -110,6 +110,19 @@ describe('the page\u2019s own script', () => {
     expect([...document.querySelectorAll('#app .loadList')].map((e) => e.classList.contains('row--seen'))).toEqual(greyed)
   })
 
+  it('marks kept rows with the closing times kept beside them, and reads a fresh row\u2019s own summary', async () => {
+    network({ [LIST]: { body: { list: [{ ...tender(1), description: '投标截止时间：2020年1月5日9时30分' }, tender(2)] } }, ...counts })
+    // The kept summary names no date: a mark can only come from the time kept beside it.
+    store({ isFirst: '1', install: 'inst-1', homerows: { tenders: { at: 1, list: [tender(1), tender(2)], closes: [{ at: Date.now() + 3_600_000, timed: true }, null] } } })
+    const page = beingRead()
+    await runScript()
+    const marks = (): string[] => [...document.querySelectorAll('#app .loadList')].map((e) => e.querySelector('.closing-tag')?.textContent ?? '')
+    expect(marks()).toEqual(['剩1天', ''])
+    // The fresh page is asked for once the page has been read.
+    page.read()
+    await vi.waitFor(() => expect(marks()).toEqual(['已截止', '']))
+  })
+
   it('with nothing kept, draws once the first page is in; the app then takes that answer instead of asking again', async () => {
     const net = network({ [LIST]: { body: { list: [tender(5)] } }, ...counts }, [LIST])
     store({ isFirst: '1', install: 'inst-1' })

@@ -18,7 +18,7 @@ import { FIRST_PAINT_STYLE, FIRST_PAINT_TEMPLATE } from './firstPaintMarkup'
 import { appendInline } from '../../util/inlineMarkup'
 import { staticUrl } from '../../config'
 import { industryIconUrl, pictureUrl, sizeTier } from '../../util/pictures'
-import { closingMark, closingTime, markText } from '../../util/closing'
+import { closingMark, closingTime, markText, type ClosingTime } from '../../util/closing'
 import type { TenderRow } from '../../util/records'
 
 /** What the first screen shows. */
@@ -33,6 +33,8 @@ export interface FirstScreen {
   rows: readonly TenderRow[]
   /** Whether a row's record was opened from the home list before (greyed). */
   seen: (row: TenderRow) => boolean
+  /** A row's closing time when it is known already (null: it names none); undefined: read from its summary. */
+  closingOf?: (row: TenderRow) => ClosingTime | null | undefined
 }
 
 export interface FirstPaint {
@@ -97,7 +99,7 @@ function part<T extends Element>(root: ParentNode, selector: string): T {
 let titles = 0
 
 /** One tender row, as LoadList.vue draws it in list role 0. */
-export function tenderRow(row: TenderRow, seen: boolean): HTMLElement {
+export function tenderRow(row: TenderRow, seen: boolean, known?: ClosingTime | null): HTMLElement {
   const today = row.tag === 1
   const head = el('div', 'row__head')
   if (today) {
@@ -118,7 +120,7 @@ export function tenderRow(row: TenderRow, seen: boolean): HTMLElement {
   if (row.categoryId) foot.append(el('span', 'row__tag row__tag--industry', {}, row.categoryId))
   if (row.tableName) foot.append(el('span', 'row__tag row__tag--column', {}, row.tableName))
   // As ClosingTag.vue: the closing date read from the summary.
-  const mark = closingMark(closingTime([row.description]))
+  const mark = closingMark(known !== undefined ? known : closingTime([row.description]))
   const closing = markText(mark)
   if (closing) foot.append(el('span', mark?.kind === 'closed' ? 'closing-tag closing-tag--closed' : 'closing-tag', {}, closing))
   foot.append(el('span', 'row__time', {}, el('i', 'van-badge__wrapper van-icon van-icon-clock-o'), row.publishDate))
@@ -172,7 +174,7 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
     rows.forEach((r, i) => {
       const key = rowKey(r, s.seen(r))
       if (keys[i] === key) return
-      const drawn = tenderRow(r, s.seen(r))
+      const drawn = tenderRow(r, s.seen(r), s.closingOf?.(r))
       const old = list.children[i]
       if (old) old.replaceWith(drawn)
       else list.append(drawn)

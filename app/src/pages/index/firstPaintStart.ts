@@ -16,6 +16,7 @@ import type { Early } from '../../service/early'
 import type { SystemInfo } from '../../platform/definitions'
 import type { RowId } from '../../util/records'
 import { prepareTenderRows, type TenderRow } from '../../util/records'
+import type { ClosingTime } from '../../util/closing'
 import { drawFirstScreen, firstPaintStyle, rowsThatFit } from './firstPaint'
 import { countText, shownShortcuts } from './shortcuts'
 
@@ -28,6 +29,8 @@ export interface Painted {
 export interface FirstPaintSources {
   /** The first tender page kept from the last start (records as they came), or null. */
   kept: unknown[] | null
+  /** Beside `kept`, the closing time each record's summary names, when it was read as they were kept. */
+  keptCloses?: readonly (ClosingTime | null)[] | null
   tenders: Promise<Outcome<TenderRecord[]>>
   /** The counts on the two list tabs (free tenders, new projects). */
   counts: Early<[Outcome<number>, Outcome<number>]>
@@ -40,6 +43,23 @@ export interface FirstPaintSources {
   closeSplash(): void
   /** False once the app has stopped waiting for this screen (it mounts without it): nothing is drawn then. */
   wanted(): boolean
+}
+
+/**
+ * The closing times read when the rows were kept, by record and the summary
+ * they were read from: a row whose summary is another (a fresh row) is read
+ * anew.
+ */
+function keptClosings(kept: readonly unknown[] | null, closes: readonly (ClosingTime | null)[] | null | undefined): (row: TenderRow) => ClosingTime | null | undefined {
+  const key = (id: unknown, summary: string): string => `${String(id)}\u0000${summary}`
+  const known = new Map<string, ClosingTime | null>()
+  if (kept && closes && closes.length === kept.length) {
+    kept.forEach((r, i) => {
+      const { id, description } = r as { id?: unknown; description?: unknown }
+      if (typeof description === 'string') known.set(key(id, description), closes[i] ?? null)
+    })
+  }
+  return (row) => known.get(key(row.id, row.description))
 }
 
 /** Draws the first screen into `root`; null when there is nothing to draw (the mounted home then shows what came). */
@@ -77,6 +97,7 @@ export async function paintHome(root: HTMLElement, src: FirstPaintSources): Prom
     newinfo,
     rows,
     seen: (r) => src.seen(r.id),
+    closingOf: keptClosings(src.kept, src.keptCloses),
   })
   src.closeSplash()
 

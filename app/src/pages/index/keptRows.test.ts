@@ -9,8 +9,8 @@ describe('kept first pages (homerows)', () => {
   it('keeps one first page per list, with the time it came, as JSON text on the device', () => {
     keepFirstPage('tenders', [rec(1), rec(2)], 1000)
     keepFirstPage('projects', [rec(9)], 2000)
-    expect(JSON.parse(device().stored.get('homerows') ?? 'null')).toEqual({ tenders: { at: 1000, list: [rec(1), rec(2)] }, projects: { at: 2000, list: [rec(9)] } })
-    expect(readKept()).toEqual({ tenders: { at: 1000, list: [rec(1), rec(2)] }, projects: { at: 2000, list: [rec(9)] } })
+    expect(JSON.parse(device().stored.get('homerows') ?? 'null')).toEqual({ tenders: { at: 1000, list: [rec(1), rec(2)], closes: [null, null] }, projects: { at: 2000, list: [rec(9)] } })
+    expect(readKept()).toEqual({ tenders: { at: 1000, list: [rec(1), rec(2)], closes: [null, null] }, projects: { at: 2000, list: [rec(9)] } })
   })
 
   it('is bounded to the first page: a longer list keeps its first rows only', () => {
@@ -24,6 +24,26 @@ describe('kept first pages (homerows)', () => {
     keepFirstPage('projects', [rec(2)], 1)
     keepFirstPage('tenders', [], 2)
     expect(readKept()).toEqual({ tenders: null, projects: { at: 1, list: [rec(2)] } })
+  })
+
+  it('keeps with each tender the closing time its summary names, read once as it is kept', () => {
+    const closing = { ...rec(1), description: '投标截止时间：2027年1月5日9时30分' }
+    keepFirstPage('tenders', [closing, rec(2)], 1)
+    expect(readKept().tenders?.closes).toEqual([{ at: new Date(2027, 0, 5, 9, 30).getTime(), timed: true }, null])
+  })
+
+  it.each([
+    { name: 'fewer times than rows', closes: [null] },
+    { name: 'a time that is no time', closes: [{ at: 'soon', timed: true }, null] },
+    { name: 'no list', closes: 'none' },
+  ])('kept closing times that do not stand beside their rows are left out ($name): the rows stay', async ({ closes }) => {
+    await seedStorage({ homerows: { tenders: { at: 1, list: [rec(1), rec(2)], closes } } })
+    expect(readKept().tenders).toEqual({ at: 1, list: [rec(1), rec(2)] })
+  })
+
+  it('closing times are left out when a stored row was no record (they would stand beside the wrong rows)', async () => {
+    await seedStorage({ homerows: { tenders: { at: 1, list: [7, rec(1)], closes: [null, { at: 5, timed: true }] } } })
+    expect(readKept().tenders).toEqual({ at: 1, list: [rec(1)] })
   })
 
   it.each([
@@ -42,7 +62,7 @@ describe('kept first pages (homerows)', () => {
   it('a corrupt value is replaced by the next fresh page', async () => {
     await seedStorage({ homerows: 'raw:%%%' })
     keepFirstPage('tenders', [rec(3)], 5)
-    expect(storage.get('homerows')).toEqual({ tenders: { at: 5, list: [rec(3)] } })
+    expect(storage.get('homerows')).toEqual({ tenders: { at: 5, list: [rec(3)], closes: [null] } })
   })
 
   it('a stored list longer than a page reads bounded', async () => {

@@ -1,9 +1,12 @@
 /**
  * The home's last first pages, kept under `homerows` so that the next cold
  * start draws them at once while the fresh pages are on their way. Only the
- * first page of each list is kept, with the time it came.
+ * first page of each list is kept, with the time it came; with the tenders,
+ * the closing time each one's summary names, read now rather than on the
+ * way to the first rows (where the first reading of a text costs most).
  */
 import { storage, type KeptList } from '../../storage'
+import { closingTime, type ClosingTime } from '../../util/closing'
 
 /** The most rows kept per list: one first page of the service. */
 export const KEPT_ROWS = 20
@@ -14,10 +17,24 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+function isClosing(v: unknown): v is ClosingTime | null {
+  return v === null || (isRecord(v) && typeof v.at === 'number' && Number.isFinite(v.at) && typeof v.timed === 'boolean')
+}
+
 function keptList(v: unknown): KeptList | null {
   if (!isRecord(v) || typeof v.at !== 'number' || !Number.isFinite(v.at) || !Array.isArray(v.list)) return null
   const list = v.list.filter(isRecord).slice(0, KEPT_ROWS)
-  return list.length > 0 ? { at: v.at, list } : null
+  if (list.length === 0) return null
+  // Only closing times that stand beside the very records they were read from.
+  const closes = v.closes
+  const aligned = Array.isArray(closes) && list.length === v.list.length && closes.length === list.length && closes.every(isClosing)
+  return aligned ? { at: v.at, list, closes } : { at: v.at, list }
+}
+
+/** The summary text of a kept record, as the first paint reads it. */
+function summaryOf(record: Record<string, unknown>): string {
+  const d = record.description
+  return typeof d === 'string' ? d : typeof d === 'number' && Number.isFinite(d) ? String(d) : ''
 }
 
 /** What a stored `homerows` value keeps for each list; anything unreadable (another shape, not JSON) reads as nothing kept. */
@@ -35,7 +52,8 @@ export function readKept(): Record<KeptKind, KeptList | null> {
 export function keepFirstPage(kind: KeptKind, records: readonly unknown[], at: number = Date.now()): void {
   const now = readKept()
   const list = records.filter(isRecord).slice(0, KEPT_ROWS)
-  const next = { ...now, [kind]: list.length > 0 ? { at, list } : null }
+  const kept: KeptList = kind === 'tenders' ? { at, list, closes: list.map((r) => closingTime([summaryOf(r)])) } : { at, list }
+  const next = { ...now, [kind]: list.length > 0 ? kept : null }
   storage.set('homerows', {
     ...(next.tenders ? { tenders: next.tenders } : {}),
     ...(next.projects ? { projects: next.projects } : {}),
