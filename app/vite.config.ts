@@ -101,6 +101,9 @@ async function bundleInline(c: ResolvedConfig, entry: string): Promise<string> {
   const output = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] }
   const chunk = output.output.find((o) => o.type === 'chunk')
   if (!chunk?.code) throw new Error(`${entry}: nothing built`)
+  // The page's policy allows it by the hash of its text as the browser reads
+  // it: the HTML parser would change a NUL or a carriage return in it.
+  if (/[\0\r]/.test(chunk.code)) throw new Error(`${entry}: a NUL or carriage return would change the inline script as the browser reads it`)
   // Inline in HTML: no text in it may close the script element.
   return chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')
 }

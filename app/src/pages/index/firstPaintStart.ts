@@ -51,7 +51,8 @@ export interface FirstPaintSources {
  * anew.
  */
 function keptClosings(kept: readonly unknown[] | null, closes: readonly (ClosingTime | null)[] | null | undefined): (row: TenderRow) => ClosingTime | null | undefined {
-  const key = (id: unknown, summary: string): string => `${String(id)}\u0000${summary}`
+  // An id holds no line break: the first one ends it.
+  const key = (id: unknown, summary: string): string => `${String(id)}\n${summary}`
   const known = new Map<string, ClosingTime | null>()
   if (kept && closes && closes.length === kept.length) {
     kept.forEach((r, i) => {
