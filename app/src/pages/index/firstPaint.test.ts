@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { prepareTenderRows } from '../../util/records'
 import { drawFirstScreen, type FirstScreen } from './firstPaint'
 import { DEFAULT_SHORTCUTS } from './shortcuts'
@@ -26,6 +26,28 @@ describe('first paint of the home', () => {
     paint.setRows(prepareTenderRows(Array.from({ length: 20 }, (_, i) => tender(i + 2))))
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
     expect([...r.querySelectorAll('.loadList .row__title')].map((e) => e.textContent)).toEqual(Array.from({ length: 10 }, (_, i) => `第${i + 2}号公告`))
+  })
+
+  it('makes the rows drawn after the first frame only then, and not at all when fresh rows came first', async () => {
+    const all = Array.from({ length: 20 }, (_, i) => tender(i + 1))
+    const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    const r = root()
+    const more = vi.fn(() => prepareTenderRows(all))
+    drawFirstScreen(r, screen(all.slice(0, 3), { windowHeight: 700, more }))
+    expect(r.querySelectorAll('.loadList')).toHaveLength(3)
+    expect(more).not.toHaveBeenCalled()
+    await frame()
+    expect(more).toHaveBeenCalledTimes(1)
+    expect(r.querySelectorAll('.loadList')).toHaveLength(10)
+
+    const r2 = root()
+    const unused = vi.fn(() => prepareTenderRows(all))
+    const paint = drawFirstScreen(r2, screen(all.slice(0, 3), { windowHeight: 700, more: unused }))
+    paint.setRows(prepareTenderRows(Array.from({ length: 20 }, (_, i) => tender(i + 101))))
+    await frame()
+    expect(unused).not.toHaveBeenCalled()
+    expect(r2.querySelector('.loadList .row__title')?.textContent).toBe('第101号公告')
+    expect(r2.querySelectorAll('.loadList')).toHaveLength(10)
   })
 
   it('draws the top, shortcuts, counters, tabs, rows and tab bar', () => {

@@ -31,6 +31,8 @@ export interface FirstScreen {
   free: string
   newinfo: string
   rows: readonly TenderRow[]
+  /** All the rows of the window, when `rows` holds only those drawn at once (rowsDrawnFirst): made once those are up. */
+  more?: () => readonly TenderRow[]
   /** Whether a row's record was opened from the home list before (greyed). */
   seen: (row: TenderRow) => boolean
   /** A row's closing time when it is known already (null: it names none); undefined: read from its summary. */
@@ -56,6 +58,11 @@ const LEAST_HEADER_HEIGHT = 500
 /** How many rows the first screen can show in a window this high: those that can reach into it. */
 export function rowsThatFit(windowHeight: number): number {
   return Math.max(1, Math.ceil(windowHeight / MIN_ROW_HEIGHT))
+}
+
+/** How many of them are drawn at once: those that can reach into the window below the header (the others follow the first frame). */
+export function rowsDrawnFirst(windowHeight: number): number {
+  return Math.min(rowsThatFit(windowHeight), Math.max(1, Math.ceil((windowHeight - LEAST_HEADER_HEIGHT) / MIN_ROW_HEIGHT)))
 }
 
 function el(tag: string, cls?: string, attrs?: Attrs, ...kids: (Node | string)[]): HTMLElement {
@@ -188,21 +195,26 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   // First the rows that can reach into the window below the header, the
   // others once the next frame is drawn: the first rows show sooner. The
   // header is not measured (that would lay the page out one more time).
-  const now = Math.min(fit, Math.max(1, Math.ceil((s.windowHeight - LEAST_HEADER_HEIGHT) / MIN_ROW_HEIGHT)))
+  const now = rowsDrawnFirst(s.windowHeight)
   let later = false
-  const setRows = (all: readonly TenderRow[]): void => {
+  let more: (() => readonly TenderRow[]) | undefined
+  const draws = (all: readonly TenderRow[], rest?: () => readonly TenderRow[]): void => {
     latest = all
+    more = rest
     draw(all, now)
     if (now >= fit || later) return
     later = true
     requestAnimationFrame(() =>
       setTimeout(() => {
         later = false
+        if (more) latest = more()
+        more = undefined
         draw(latest, fit)
       }, 0),
     )
   }
-  setRows(s.rows)
+  const setRows = (all: readonly TenderRow[]): void => draws(all)
+  draws(s.rows, s.more)
 
   root.replaceChildren(element)
   const setCounts = (free: string, newinfo: string): void => {

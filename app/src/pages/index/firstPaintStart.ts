@@ -17,7 +17,7 @@ import type { SystemInfo } from '../../platform/definitions'
 import type { RowId } from '../../util/records'
 import { prepareTenderRows, type TenderRow } from '../../util/records'
 import type { ClosingTime } from '../../util/closing'
-import { drawFirstScreen, firstPaintStyle, rowsThatFit } from './firstPaint'
+import { drawFirstScreen, firstPaintStyle, rowsDrawnFirst, rowsThatFit } from './firstPaint'
 import { countText, shownShortcuts } from './shortcuts'
 
 export interface Painted {
@@ -65,11 +65,13 @@ function keptClosings(kept: readonly unknown[] | null, closes: readonly (Closing
 
 /** Draws the first screen into `root`; null when there is nothing to draw (the mounted home then shows what came). */
 export async function paintHome(root: HTMLElement, src: FirstPaintSources): Promise<Painted | null> {
-  // Only the records the screen can show are prepared: the app prepares the page itself.
+  // Only the records the screen can show are prepared (the app prepares the
+  // page itself), those drawn at once first, the others after them.
   const fit = rowsThatFit(src.info.windowHeight)
-  const prepare = (records: readonly unknown[]): TenderRow[] => prepareTenderRows(records.slice(0, fit))
-  let rows: TenderRow[]
-  if (src.kept) rows = prepare(src.kept)
+  const first = rowsDrawnFirst(src.info.windowHeight)
+  const prepare = (records: readonly unknown[], upTo = fit): TenderRow[] => prepareTenderRows(records.slice(0, upTo))
+  let records: readonly unknown[]
+  if (src.kept) records = src.kept
   else {
     const o = await src.tenders
     // A failed or empty first page is the mounted home's to show, as is one that came too late.
@@ -78,7 +80,7 @@ export async function paintHome(root: HTMLElement, src: FirstPaintSources): Prom
       firstPaintStyle().remove()
       return null
     }
-    rows = prepare(o.data)
+    records = o.data
   }
   const counts = (): [string, string] => {
     const c = src.counts.settled?.value
@@ -96,7 +98,8 @@ export async function paintHome(root: HTMLElement, src: FirstPaintSources): Prom
     shortcuts: shownShortcuts(src.shortcuts),
     free,
     newinfo,
-    rows,
+    rows: prepare(records, first),
+    more: () => prepare(records),
     seen: (r) => src.seen(r.id),
     closingOf: keptClosings(src.kept, src.keptCloses),
   })
