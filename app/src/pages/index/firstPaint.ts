@@ -126,7 +126,7 @@ export function tenderRow(row: TenderRow, seen: boolean, known?: ClosingTime | n
   if (row.areaId) foot.append(el('span', 'row__tag row__tag--area', {}, row.areaId))
   if (row.categoryId) foot.append(el('span', 'row__tag row__tag--industry', {}, row.categoryId))
   if (row.tableName) foot.append(el('span', 'row__tag row__tag--column', {}, row.tableName))
-  // As ClosingTag.vue: the closing date read from the summary.
+  // As ClosingTag.vue: the closing date read from the summary (or as it was read when the row was kept).
   const mark = closingMark(known !== undefined ? known : closingTime([row.description]))
   const closing = markText(mark)
   if (closing) foot.append(el('span', mark?.kind === 'closed' ? 'closing-tag closing-tag--closed' : 'closing-tag', {}, closing))

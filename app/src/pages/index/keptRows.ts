@@ -52,6 +52,9 @@ export function readKept(): Record<KeptKind, KeptList | null> {
 export function keepFirstPage(kind: KeptKind, records: readonly unknown[], at: number = Date.now()): void {
   const now = readKept()
   const list = records.filter(isRecord).slice(0, KEPT_ROWS)
+  // A date written without a year lands in the year nearest to now, the
+  // moment of keeping (drawn later, it would be placed nearest to then): only
+  // a date near a new year can differ, until the fresh page replaces the row.
   const kept: KeptList = kind === 'tenders' ? { at, list, closes: list.map((r) => closingTime([summaryOf(r)])) } : { at, list }
   const next = { ...now, [kind]: list.length > 0 ? kept : null }
   storage.set('homerows', {
