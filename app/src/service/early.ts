@@ -6,6 +6,7 @@
  */
 
 import type { SystemInfo } from '../platform/definitions'
+import type { KeptList } from '../storage'
 
 /** An answer as it came: its status and body text. */
 export interface EarlyAnswer {
@@ -23,7 +24,7 @@ export interface EarlyStart {
   /** The first tender page kept from the last start (records as they came), read once by the head's script; null when none. */
   kept?: unknown[] | null
   /** Beside `kept`, the closing time each record's summary names (null: none), when it was kept with them. */
-  keptCloses?: ({ at: number; timed: boolean } | null)[] | null
+  keptCloses?: KeptList['closes'] | null
   /** The drawn first screen once its rows are up; null when it drew nothing (the mounted home shows what came). Absent when the first paint did not run. */
   painted?: Promise<{ handOver(): void } | null>
   /** Set by the app when it mounts without waiting any longer: a first page that comes later is not drawn. */
