@@ -18,6 +18,8 @@ function pageRead(): Promise<void> {
   })
 }
 
+const nextTask = (): Promise<void> => new Promise((resolve) => void setTimeout(resolve, 0))
+
 export function askHome(): void {
   const installId = setUpInstallation()
   if (installId === undefined) return
@@ -28,7 +30,15 @@ export function askHome(): void {
   // come in on the way to those rows.
   const after = kept ? pageRead() : undefined
   const answers = new Map<string, Promise<EarlyAnswer>>()
-  for (const url of Object.values(homeAddresses(installId))) askEarly(answers, url, after).catch((err: unknown) => console.warn('early ask', err))
+  const { tenders: first, ...others } = homeAddresses(installId)
+  const warn = (err: unknown): void => console.warn('early ask', err)
+  const firstAnswer = askEarly(answers, first, after)
+  firstAnswer.catch(warn)
+  // With nothing kept the first rows wait for the tenders' page alone: the
+  // other asks go once it has been drawn (the task after its answer), so
+  // that their answers do not come in on its way.
+  const rest = after ?? firstAnswer.then(nextTask, nextTask)
+  for (const url of Object.values(others)) askEarly(answers, url, rest).catch(warn)
   // Read once the asks are out and before the body is parsed: later, reading it lays out whatever is there.
   window.helanEarly = { installId, answers, info: webSystemInfo(), kept, keptCloses: tenders?.closes ?? null }
 }

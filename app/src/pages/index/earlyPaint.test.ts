@@ -128,13 +128,18 @@ describe('the page\u2019s own script', () => {
     store({ isFirst: '1', install: 'inst-1' })
     beingRead()
     await runScript()
-    // Asked at once, while the page is still being read.
-    expect(net.asked).toHaveLength(4)
+    // The first page asked at once, while the page is still being read; the
+    // other pages and the counts only once the rows are drawn.
+    const paths = (): string[] => net.asked.map((u) => new URL(u).pathname)
+    expect(paths()).toEqual([LIST])
     expect(titles()).toEqual([])
     expect(document.getElementById('splash')).not.toBeNull()
     net.release(LIST)
     expect(await window.helanEarly?.painted).not.toBeNull()
     expect(titles()).toEqual(['第5号公告'])
+    expect(paths()).toEqual([LIST])
+    await vi.waitFor(() => expect(paths()).toEqual([LIST, '/vela.project.Projecty/getProjectList', ...Object.keys(counts)]))
+    await vi.waitFor(() => expect([...document.querySelectorAll('#app .home__badge')].map((e) => e.textContent)).toEqual(['999+', '7']))
 
     const appFetch = vi.fn<FetchLike>(async () => ({ status: 200, text: async () => JSON.stringify({ list: [tender(9)] }) }))
     setFetch(appFetch)
