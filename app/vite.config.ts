@@ -111,9 +111,10 @@ async function bundleInline(c: ResolvedConfig, entry: string): Promise<string> {
 /**
  * Right after the head's title (the viewport is known by then), the script
  * that asks for the home's first pages; at the end of the head, the first
- * screen's CSS and its template (the markup that never changes,
- * firstPaintMarkup.ts); right after the mount point, the script that
- * clones and fills it.
+ * screen's CSS, its template (the markup that never changes,
+ * firstPaintMarkup.ts) and the script that clones and fills it, before the
+ * body exists; right after the mount point, the script that puts the
+ * screen drawn before it in its place (pages/index/earlyMount.ts).
  */
 function earlyScripts(): Plugin {
   let resolved: ResolvedConfig
@@ -130,10 +131,11 @@ function earlyScripts(): Plugin {
       if (!html.includes(title)) throw new Error('index.html: no title to put the early asks after')
       const ask = await bundleInline(resolved, 'pages/index/earlyAskStart.ts')
       const paint = await bundleInline(resolved, 'pages/index/earlyStart.ts')
+      const settle = await bundleInline(resolved, 'pages/index/earlyMountStart.ts')
       return html
         .replace(title, `${title}\n    <script>${ask}</script>`)
-        .replace('</head>', `  ${firstPaintHead(firstPaintCss())}\n  </head>`)
-        .replace(mount, `${mount}\n    <script>${paint}</script>`)
+        .replace('</head>', `  ${firstPaintHead(firstPaintCss())}\n    <script>${paint}</script>\n  </head>`)
+        .replace(mount, `${mount}\n    <script>${settle}</script>`)
     },
   }
 }

@@ -66,6 +66,8 @@ test('the first paint and the mounted home show the same rows in the same places
   await page.reload()
   await expect(firstPaint(page).locator('.loadList').first()).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0)
+  // Drawn before the body was read, the screen is in the page's one mount point, the body's first element.
+  expect(await page.evaluate(() => [document.querySelectorAll('#app').length, document.body.firstElementChild?.id])).toEqual([1, 'app'])
   await expect(firstPaint(page).locator('.home__badge').first()).not.toHaveText('0')
   // The rows that can reach into the window, at least: the rest the app adds below them.
   const drawn = await firstPaint(page).locator('.loadList').count()

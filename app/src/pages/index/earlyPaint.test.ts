@@ -35,11 +35,12 @@ function beingRead(): { read(): void } {
   }
 }
 
-/** Runs the page's own scripts, in the page's order. */
+/** Runs the page's own scripts, in the page's order: the head's two, then the one after the mount point. */
 async function runScript(): Promise<void> {
   vi.resetModules()
   await import('./earlyAskStart')
   await import('./earlyStart')
+  await import('./earlyMountStart')
 }
 
 const titles = (): string[] => [...document.querySelectorAll('#app .loadList .row__title')].map((e) => e.textContent ?? '')
@@ -48,9 +49,12 @@ const counts = { '/vela.countmanage.HomeInfoCounter/getMfInfoCounter': { body: 1
 beforeEach(() => {
   localStorage.clear()
   delete window.helanEarly
+  document.querySelectorAll('#app').forEach((e) => e.remove())
   document.body.innerHTML = '<div id="splash"></div><div id="app"></div>'
 })
-afterEach(() => {
+afterEach(async () => {
+  // The asks put off until the first page is in go out before the stubbed fetch goes.
+  await new Promise((r) => setTimeout(r, 10))
   // Back to the document's own ready state.
   delete (document as { readyState?: unknown }).readyState
   vi.unstubAllGlobals()
@@ -96,6 +100,27 @@ describe('the page\u2019s own script', () => {
     await vi.waitFor(() => expect(titles()).toEqual(['第1号公告', '新的第2号']))
     expect(document.querySelector('#app .loadList')).toBe(first)
     expect([...document.querySelectorAll('#app .home__badge')].map((e) => e.textContent)).toEqual(['999+', '7'])
+  })
+
+  it('run before the body, draws into a mount point of its own, which takes the parsed one\u2019s place once the parser has read it', async () => {
+    network({ [LIST]: { body: { list: [tender(1), tender(2)] } }, ...counts }, [LIST])
+    store({ isFirst: '1', install: 'inst-1', homerows: { tenders: { at: 1, list: [tender(1), tender(2)] } } })
+    // The head's scripts run before the body's mount point is parsed.
+    document.body.innerHTML = '<div id="splash"></div>'
+    vi.resetModules()
+    await import('./earlyAskStart')
+    await import('./earlyStart')
+    const early = document.getElementById('app')
+    expect(early?.parentElement).toBe(document.documentElement)
+    expect(titles()).toEqual(['第1号公告', '第2号公告'])
+    // The parser reaches the mount point, then the script after it.
+    document.body.insertAdjacentHTML('afterbegin', '<div id="app"></div>')
+    await import('./earlyMountStart')
+    expect(document.querySelectorAll('#app')).toHaveLength(1)
+    expect(document.getElementById('app')).toBe(early)
+    expect(early?.parentElement).toBe(document.body)
+    expect(document.body.firstElementChild).toBe(early)
+    expect(titles()).toEqual(['第1号公告', '第2号公告'])
   })
 
   it.each([

@@ -1,9 +1,14 @@
 /**
- * The page's script after the mount point (earlyStart.ts): with the
- * answers the head's script asked for (earlyAsk.ts), it draws the home's
- * first screen, from the rows kept under `homerows` right away, or from the fresh first
- * page as soon as it is in. The app takes the drawn screen over
- * (`window.helanEarly.painted`).
+ * The page's script at the end of the head (earlyStart.ts): with the
+ * answers the head's first script asked for (earlyAsk.ts), it draws the
+ * home's first screen, from the rows kept under `homerows` right away, or
+ * from the fresh first page as soon as it is in. The app takes the drawn
+ * screen over (`window.helanEarly.painted`).
+ *
+ * It runs before the body exists: once the body has begun, the browser's
+ * parser stops for other work when it has run its time, and a script after
+ * the mount point waited for that. It draws into a mount point of its own
+ * that takes the parsed one's place (earlyMount.ts).
  */
 import { getMfInfoCounter, getMfxxLiteList, getNewCount, type TenderRecord } from '@helan/wire'
 import { readAnswer, type Outcome } from '../../service/http'
@@ -11,6 +16,7 @@ import { early, peekEarly, type EarlyAnswer } from '../../service/early'
 import { rowsOf } from '../../service/rows'
 import { paintHome } from './firstPaintStart'
 import { homeAddresses, stored } from './earlyHome'
+import { MOUNT_POINT, earlyMountPoint } from './earlyMount'
 
 async function outcome<T>(url: string, read: (status: number, text: string) => Outcome<T>): Promise<Outcome<T>> {
   const answer: Promise<EarlyAnswer> | undefined = peekEarly(url)
@@ -37,8 +43,8 @@ function closeSplash(): void {
 
 export function paintEarly(): void {
   const start = window.helanEarly
-  const root = document.getElementById('app')
-  if (!start || !root) return
+  if (!start) return
+  const root = document.getElementById(MOUNT_POINT) ?? earlyMountPoint()
   const at = homeAddresses(start.installId)
   const bhis = stored('bhis')
   // Scanned for the few rows drawn, not made into a set: a long seen-list costs more to hash than to scan.

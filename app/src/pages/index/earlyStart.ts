@@ -1,8 +1,8 @@
 /**
- * The page's own script after the mount point, run while the page is
- * parsed, before any chunk has loaded: with the answers the head's script
- * asked for (earlyAskStart.ts), it draws the home's first screen
- * (earlyPaint.ts).
+ * The page's own script at the end of the head, after the first screen's
+ * CSS and template, run while the page is parsed, before any chunk has
+ * loaded: with the answers the head's first script asked for
+ * (earlyAskStart.ts), it draws the home's first screen (earlyPaint.ts).
  */
 import { paintEarly } from './earlyPaint'
 
