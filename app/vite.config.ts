@@ -73,13 +73,14 @@ function vantStyles(): Plugin {
 
 /**
  * One of the page's own scripts (src/pages/index/earlyAskStart.ts, which
- * asks for the home's first pages, and earlyStart.ts, which draws the
- * home's first screen), bundled on its own as one classic script to be put
+ * asks for the home's first pages, earlyStart.ts, which draws the home's
+ * first screen, and earlyMountStart.ts, which puts that screen in the
+ * page's mount point), bundled on its own as one classic script to be put
  * inline, run while the page is parsed, before any chunk has loaded. Its
  * imports are pure (no module runs code of its own when loaded), so only
- * what it uses is kept;
- * the schema builder's calls are declared pure too (they build empty
- * objects here), so that schemas no endpoint it asks for reads go.
+ * what it uses is kept; the schema builder's calls are declared pure too
+ * (they build empty objects here), so that schemas no endpoint it asks for
+ * reads go.
  */
 async function bundleInline(c: ResolvedConfig, entry: string): Promise<string> {
   const out = await build({
