@@ -1,0 +1,5 @@
+package cn.helan.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
