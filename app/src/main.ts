@@ -3,8 +3,8 @@
  * synchronous); for a set-up installation, which lands on home (see the
  * launch), the home's first list pages are asked for and its first screen
  * is drawn without the framework: in the browser build the page's own
- * script has asked and drawn already (pages/index/earlyPaint.ts), in the
- * shell it is drawn here (pages/index/firstPaintStart.ts); then the
+ * script has asked and drawn already (firstPaint/paint.ts), in the
+ * shell it is drawn here (firstPaint/lists.ts); then the
  * app-wide components, the shared objects, and App (start.ts), which take
  * that screen over.
  *
@@ -15,9 +15,9 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { loadStorage, storage } from './storage'
 import { closeSplash } from './launch/splash'
-import { paintFromLists, startHomeLists } from './pages/index/homeStart'
-import type { Painted } from './pages/index/firstPaintStart'
-import { FIRST_PAINT_STYLE } from './pages/index/firstPaintMarkup'
+import { paintFromLists, startHomeLists } from './firstPaint/lists'
+import type { Painted } from './firstPaint/screen'
+import { FIRST_PAINT_STYLE } from './firstPaint/template'
 
 /** The latest the splash closes, counted from the start of the process. */
 const SPLASH_LATEST_MS = 2000

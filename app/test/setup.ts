@@ -11,7 +11,7 @@ import { PAGE_LOADERS } from '../src/pages/loaders'
 
 setPageLoaders(PAGE_LOADERS)
 import { resetSplash } from '../src/launch/splash'
-import { firstPaintHead } from '../src/pages/index/firstPaintMarkup'
+import { firstPaintHead } from '../src/firstPaint/template'
 
 // The first screen's CSS and template, as the build puts them in the page's head (the CSS does not matter here).
 document.head.insertAdjacentHTML('beforeend', firstPaintHead(''))

@@ -1,10 +1,10 @@
 /**
  * The app's mount point while the page is read. The first paint runs at
- * the end of the head (earlyPaint.ts), before the body and its mount point
+ * the end of the head (paint.ts), before the body and its mount point
  * exist: it draws into a mount point of its own, put under the document's
  * root (rendered where the body's first element would be), and the page's
  * script right after the parsed mount point puts that one in its place
- * (earlyMountStart.ts). The app then mounts into the one mount point there
+ * (3-mount.ts). The app then mounts into the one mount point there
  * is, in the body.
  */
 

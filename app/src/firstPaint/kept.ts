@@ -5,8 +5,8 @@
  * the closing time each one's summary names, read now rather than on the
  * way to the first rows (where the first reading of a text costs most).
  */
-import { storage, type KeptList } from '../../storage'
-import { closingTime, type ClosingTime } from '../../util/closing'
+import { storage, type KeptList } from '../storage'
+import { closingTime, type ClosingTime } from '../util/closing'
 
 /** The most rows kept per list: one first page of the service. */
 export const KEPT_ROWS = 20

@@ -4,7 +4,7 @@
  * with its header, search box, shortcuts, counters and list tabs, the
  * tender rows of LoadList.vue with RowFoot.vue and ClosingTag.vue, the tab bar), so that when the app mounts
  * and replaces it nothing moves. What never changes is cloned from the
- * page's template (firstPaintMarkup.ts); this fills in what the phone
+ * page's template (template.ts); this fills in what the phone
  * decides (pictures, sizes, counts, shortcuts) and draws the rows. Titles
  * and summaries pass the inline allow-list (util/inlineMarkup.ts); every
  * other text is a text node.
@@ -12,14 +12,14 @@
  * Whoever changes the markup of those components changes it here too: a
  * browser journey compares the two screens row by row.
  */
-import type { IndustShortcut } from '../../storage'
-import { TABS, TAB_BAR_STYLE } from '../../navigation/tabs'
-import { FIRST_PAINT_STYLE, FIRST_PAINT_TEMPLATE } from './firstPaintMarkup'
-import { appendInline } from '../../util/inlineMarkup'
-import { staticUrl } from '../../config'
-import { industryIconUrl, pictureUrl, sizeTier } from '../../util/pictures'
-import { closingMark, closingTime, markText, type ClosingTime } from '../../util/closing'
-import type { TenderRow } from '../../util/records'
+import type { IndustShortcut } from '../storage'
+import { TABS, TAB_BAR_STYLE } from '../navigation/tabs'
+import { FIRST_PAINT_STYLE, FIRST_PAINT_TEMPLATE } from './template'
+import { appendInline } from '../util/inlineMarkup'
+import { staticUrl } from '../config'
+import { industryIconUrl, pictureUrl, sizeTier } from '../util/pictures'
+import { closingMark, closingTime, markText, type ClosingTime } from '../util/closing'
+import type { TenderRow } from '../util/records'
 
 /** What the first screen shows. */
 export interface FirstScreen {

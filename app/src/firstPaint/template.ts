@@ -1,5 +1,5 @@
 /**
- * The unchanging part of the home's first screen (firstPaint.ts) as markup:
+ * The unchanging part of the home's first screen (draw.ts) as markup:
  * the frame, top, search box, counters, list tabs and tab bar, without the
  * values known only on the phone (pictures, sizes, counts, shortcuts, rows).
  * The build puts it in the page as `<template id="first-paint">`, after the
@@ -11,7 +11,7 @@
  * headpage.vue, HomeSearch.vue or TabBar.vue changes it here too (the
  * journey that compares the two screens tells).
  */
-import { MIDDLE_AT, TABS, TAB_BAR_STYLE } from '../../navigation/tabs'
+import { MIDDLE_AT, TABS, TAB_BAR_STYLE } from '../navigation/tabs'
 
 /** The id of the template in the page. */
 export const FIRST_PAINT_TEMPLATE = 'first-paint'

@@ -1,6 +1,6 @@
 /**
- * The page's script at the end of the head (earlyStart.ts): with the
- * answers the head's first script asked for (earlyAsk.ts), it draws the
+ * The page's script at the end of the head (2-paint.ts): with the
+ * answers the head's first script asked for (ask.ts), it draws the
  * home's first screen, from the rows kept under `homerows` right away, or
  * from the fresh first page as soon as it is in. The app takes the drawn
  * screen over (`window.helanEarly.painted`).
@@ -8,15 +8,15 @@
  * It runs before the body exists: once the body has begun, the browser's
  * parser stops for other work when it has run its time, and a script after
  * the mount point waited for that. It draws into a mount point of its own
- * that takes the parsed one's place (earlyMount.ts).
+ * that takes the parsed one's place (mount.ts).
  */
 import { getMfInfoCounter, getMfxxLiteList, getNewCount, type TenderRecord } from '@helan/wire'
-import { readAnswer, type Outcome } from '../../service/http'
-import { early, peekEarly, type EarlyAnswer } from '../../service/early'
-import { rowsOf } from '../../service/rows'
-import { paintHome } from './firstPaintStart'
-import { homeAddresses, stored } from './earlyHome'
-import { MOUNT_POINT, earlyMountPoint } from './earlyMount'
+import { readAnswer, type Outcome } from '../service/http'
+import { early, peekEarly, type EarlyAnswer } from '../service/early'
+import { rowsOf } from '../service/rows'
+import { paintHome } from './screen'
+import { homeAddresses, stored } from './reads'
+import { MOUNT_POINT, earlyMountPoint } from './mount'
 
 async function outcome<T>(url: string, read: (status: number, text: string) => Outcome<T>): Promise<Outcome<T>> {
   const answer: Promise<EarlyAnswer> | undefined = peekEarly(url)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { device, seedStorage } from '../../../test/device'
-import { storage } from '../../storage'
-import { KEPT_ROWS, keepFirstPage, readKept } from './keptRows'
+import { device, seedStorage } from '../../test/device'
+import { storage } from '../storage'
+import { KEPT_ROWS, keepFirstPage, readKept } from './kept'
 
 const rec = (id: number) => ({ id, title: `第${id}号公告` })
 

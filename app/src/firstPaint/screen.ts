@@ -7,17 +7,17 @@
  * screen), `handOver` removes the CSS and passes on a tap, the scroll and
  * the search text that came before the app was live.
  *
- * It stands on no app service: the page's own script (earlyPaint.ts) runs
+ * It stands on no app service: the page's own script (paint.ts) runs
  * it in the browser build before any chunk, and the entry in the shell.
  */
 import type { TenderRecord } from '@helan/wire'
-import type { Outcome } from '../../service/http'
-import type { Early } from '../../service/early'
-import type { SystemInfo } from '../../platform/definitions'
-import type { RowId } from '../../util/records'
-import { prepareTenderRows, type TenderRow } from '../../util/records'
-import type { ClosingTime } from '../../util/closing'
-import { drawFirstScreen, firstPaintStyle, rowsDrawnFirst, rowsThatFit } from './firstPaint'
+import type { Outcome } from '../service/http'
+import type { Early } from '../service/early'
+import type { SystemInfo } from '../platform/definitions'
+import type { RowId } from '../util/records'
+import { prepareTenderRows, type TenderRow } from '../util/records'
+import type { ClosingTime } from '../util/closing'
+import { drawFirstScreen, firstPaintStyle, rowsDrawnFirst, rowsThatFit } from './draw'
 import { countText, shownShortcuts } from './shortcuts'
 
 export interface Painted {

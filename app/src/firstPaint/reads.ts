@@ -1,6 +1,6 @@
 /**
- * What the page's own scripts (earlyAsk.ts in the head, earlyPaint.ts after
- * the mount point) read before any chunk: storage as the browser build
+ * What the page's own scripts (ask.ts after the head's title, paint.ts at
+ * the end of the head) read before any chunk: storage as the browser build
  * keeps it (localStorage, JSON text under each key's name) and the
  * addresses of the home's first pages and tab counts, built as the request
  * frame builds them, so that it takes the answers.
@@ -9,8 +9,8 @@
  * the scripts do nothing (the entry draws the first screen itself).
  */
 import { getMfInfoCounter, getMfxxLiteList, getNewCount, getProjectList } from '@helan/wire'
-import { config } from '../../config'
-import { endpointUrl } from '../../service/http'
+import { config } from '../config'
+import { endpointUrl } from '../service/http'
 
 /** A stored value as the app's storage reads it: JSON, or the raw text when it is not JSON. */
 export function stored(key: string): unknown {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { prepareTenderRows } from '../../util/records'
-import { drawFirstScreen, type FirstScreen } from './firstPaint'
+import { prepareTenderRows } from '../util/records'
+import { drawFirstScreen, type FirstScreen } from './draw'
 import { DEFAULT_SHORTCUTS } from './shortcuts'
-import { FIRST_PAINT_TEMPLATE } from './firstPaintMarkup'
+import { FIRST_PAINT_TEMPLATE } from './template'
 
 const tender = (id: number, over: Record<string, unknown> = {}) => ({ id, title: `第${id}号公告`, description: '摘要', areaId: 12, tableName: 1010, categoryId: [7], publishDate: '2026-01-01 08:00:00', ...over })
 

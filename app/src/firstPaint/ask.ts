@@ -1,13 +1,13 @@
 /**
- * The page's first script (earlyAskStart.ts, in the head): for a set-up
+ * The page's first script (1-ask.ts, in the head): for a set-up
  * installation of the browser build, the home's first pages and tab counts
  * are asked for; the request frame takes the answers (service/early.ts)
- * and the first paint draws from them (earlyPaint.ts).
+ * and the first paint draws from them (paint.ts).
  */
-import { askEarly, type EarlyAnswer } from '../../service/early'
-import { webSystemInfo } from '../../platform/webInfo'
-import { homeAddresses, setUpInstallation, stored } from './earlyHome'
-import { parseKept } from './keptRows'
+import { askEarly, type EarlyAnswer } from '../service/early'
+import { webSystemInfo } from '../platform/webInfo'
+import { homeAddresses, setUpInstallation, stored } from './reads'
+import { parseKept } from './kept'
 
 /** Resolves in the first task after the page has been read to its end. */
 function pageRead(): Promise<void> {

@@ -3,17 +3,17 @@
  * to land on home: the answers are then on their way (or in) while the
  * first paint draws and the page mounts. The home takes them once; later
  * homes (and pull-downs) ask for themselves. The first pages kept from the
- * last start (keptRows.ts) come along, to be drawn until the fresh ones are in.
+ * last start (kept.ts) come along, to be drawn until the fresh ones are in.
  */
 import type { ProjectRecord, TenderRecord } from '@helan/wire'
-import { getMfInfoCounter, getMfxxLiteList, getNewCount, getProjectList } from '../../service/info'
-import type { Outcome } from '../../service/http'
-import { early, type Early } from '../../service/early'
-import { readKept, type KeptKind } from './keptRows'
-import type { Painted } from './firstPaintStart'
-import { platform } from '../../platform'
-import { seen, storage } from '../../storage'
-import { closeSplash } from '../../launch/splash'
+import { getMfInfoCounter, getMfxxLiteList, getNewCount, getProjectList } from '../service/info'
+import type { Outcome } from '../service/http'
+import { early, type Early } from '../service/early'
+import { readKept, type KeptKind } from './kept'
+import type { Painted } from './screen'
+import { platform } from '../platform'
+import { seen, storage } from '../storage'
+import { closeSplash } from '../launch/splash'
 
 
 export interface EarlyLists {
@@ -56,7 +56,7 @@ export function takeHomeLists(installId: string | number): EarlyLists | null {
 export async function paintFromLists(root: HTMLElement, lists: EarlyLists, wanted: () => boolean): Promise<Painted | null> {
   // Read before anything is added: the window's size forces a layout of what is on the page by then.
   const info = platform().system.info()
-  const { paintHome } = await import('./firstPaintStart')
+  const { paintHome } = await import('./screen')
   return paintHome(root, {
     kept: lists.kept.tenders,
     tenders: lists.tenders.promise,

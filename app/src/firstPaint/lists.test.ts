@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { device, seedStorage } from '../../../test/device'
-import { fakeService, okBody, type FakeService } from '../../../test/fakeService'
-import { mountApp, pageEl, pageReady, settle, toastText } from '../../../test/pages'
-import { preloadPage } from '../../navigation/PageHost.vue'
-import { navigator } from '../../navigation/navigator'
-import { useSessionStore } from '../../store/session'
-import { storage } from '../../storage'
-import { startHomeLists, takeHomeLists } from './homeStart'
+import { device, seedStorage } from '../../test/device'
+import { fakeService, okBody, type FakeService } from '../../test/fakeService'
+import { mountApp, pageEl, pageReady, settle, toastText } from '../../test/pages'
+import { preloadPage } from '../navigation/PageHost.vue'
+import { navigator } from '../navigation/navigator'
+import { useSessionStore } from '../store/session'
+import { storage } from '../storage'
+import { startHomeLists, takeHomeLists } from './lists'
 
 const P = {
   list: '/vela.info.ProjectInfo/getMfxxLiteList',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getMfxxLiteList } from '../../service/info'
-import { setFetch, type FetchLike } from '../../service/http'
+import { getMfxxLiteList } from '../service/info'
+import { setFetch, type FetchLike } from '../service/http'
 
 const LIST = '/vela.info.ProjectInfo/getMfxxLiteList'
 const tender = (id: number, title = `第${id}号公告`) => ({ id, title, description: '摘要', areaId: 12, tableName: 1010, categoryId: [7], publishDate: '2026-01-01 08:00:00' })
@@ -38,9 +38,9 @@ function beingRead(): { read(): void } {
 /** Runs the page's own scripts, in the page's order: the head's two, then the one after the mount point. */
 async function runScript(): Promise<void> {
   vi.resetModules()
-  await import('./earlyAskStart')
-  await import('./earlyStart')
-  await import('./earlyMountStart')
+  await import('./1-ask')
+  await import('./2-paint')
+  await import('./3-mount')
 }
 
 const titles = (): string[] => [...document.querySelectorAll('#app .loadList .row__title')].map((e) => e.textContent ?? '')
@@ -108,14 +108,14 @@ describe('the page\u2019s own script', () => {
     // The head's scripts run before the body's mount point is parsed.
     document.body.innerHTML = '<div id="splash"></div>'
     vi.resetModules()
-    await import('./earlyAskStart')
-    await import('./earlyStart')
+    await import('./1-ask')
+    await import('./2-paint')
     const early = document.getElementById('app')
     expect(early?.parentElement).toBe(document.documentElement)
     expect(titles()).toEqual(['第1号公告', '第2号公告'])
     // The parser reaches the mount point, then the script after it.
     document.body.insertAdjacentHTML('afterbegin', '<div id="app"></div>')
-    await import('./earlyMountStart')
+    await import('./3-mount')
     expect(document.querySelectorAll('#app')).toHaveLength(1)
     expect(document.getElementById('app')).toBe(early)
     expect(early?.parentElement).toBe(document.body)

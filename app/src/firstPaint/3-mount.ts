@@ -1,8 +1,8 @@
 /**
  * The page's script right after its mount point: the first screen drawn
- * before the body existed takes that mount point's place (earlyMount.ts).
+ * before the body existed takes that mount point's place (mount.ts).
  */
-import { settleMountPoint } from './earlyMount'
+import { settleMountPoint } from './mount'
 
 try {
   settleMountPoint()

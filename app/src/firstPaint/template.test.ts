@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FIRST_PAINT_STYLE, FIRST_PAINT_TEMPLATE, firstPaintHead, firstScreenMarkup } from './firstPaintMarkup'
+import { FIRST_PAINT_STYLE, FIRST_PAINT_TEMPLATE, firstPaintHead, firstScreenMarkup } from './template'
 
 describe('the first screen\u2019s CSS and template', () => {
   it('holds the CSS and the screen, and loads nothing before the phone has chosen its pictures', () => {

@@ -2,10 +2,10 @@
  * The page's first script, put inline in the head by the build: the asks
  * for the home's first pages go out before the rest of the page is even
  * parsed, so they are under way while the head's template and the body
- * are read (earlyAsk.ts). The first screen is drawn by the script after
- * the mount point (earlyStart.ts).
+ * are read (ask.ts). The first screen is drawn by the script at the end
+ * of the head (2-paint.ts).
  */
-import { askHome } from './earlyAsk'
+import { askHome } from './ask'
 
 try {
   askHome()

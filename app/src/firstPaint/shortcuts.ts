@@ -1,5 +1,5 @@
 /** The home's industry shortcuts: the defaults and which of the stored ones are shown. Framework-free (the first paint draws them). */
-import type { IndustShortcut } from '../../storage'
+import type { IndustShortcut } from '../storage'
 
 export const DEFAULT_SHORTCUTS: readonly IndustShortcut[] = [
   { id: 17, place: '能源', show: false },
