@@ -13,7 +13,7 @@ import { appOrigins, contentSecurityPolicy, inlineScriptHashes, registerHeaders 
 import { guardQuery } from './queryGuard'
 import { refuse } from './reply'
 import { repositories, type ReportLimits } from './repos'
-import type { SmsLimits } from './repos/account'
+import type { SmsLimits } from './repos/codes'
 import { registerRoutes } from './routes'
 import { validationMessage, type QuerySchema, type ValidationIssue } from './validation'
 import { unavailableOauth, type WechatOauth } from './wechat/oauth'

@@ -3,16 +3,19 @@
  * `app.repos.<family>`; the SQL of a family lives in its module only.
  */
 import type { Db } from '../db'
-import { accountRepo, type SmsLimits } from './account'
+import { callerRepo } from './caller'
+import { codesRepo, type SmsLimits } from './codes'
 import { detailRepo } from './detail'
 import { infoRepo } from './info'
 import { limitsRepo } from './limits'
+import { loginRepo } from './login'
 import { logRepo } from './log'
 import { messagesRepo } from './messages'
 import { payRepo } from './pay'
 import { personalRepo } from './personal'
 import { searchRepo } from './search'
 import { updateRepo } from './update'
+import { wechatRepo } from './wechat'
 
 /** How much the report tables keep and how fast one installation may write to them. */
 export interface ReportLimits {
@@ -29,17 +32,20 @@ export const REPORT_LIMITS: ReportLimits = { keep: 100_000, perMinute: 120, feed
 export function repositories(db: Db, opts: { dev: boolean; sms?: Partial<SmsLimits>; reports?: Partial<ReportLimits> }) {
   const reports: ReportLimits = { ...REPORT_LIMITS, ...opts.reports }
   return {
-    account: accountRepo(db, { dev: opts.dev, sms: opts.sms }),
+    caller: callerRepo(db),
+    codes: codesRepo(db, { dev: opts.dev, sms: opts.sms }),
     detail: detailRepo(db),
     info: infoRepo(db),
     log: logRepo(db, { keep: reports.keep }),
     limits: limitsRepo(db),
+    login: loginRepo(db),
     reportLimits: reports,
     messages: messagesRepo(db),
     pay: payRepo(db),
     personal: personalRepo(db),
     search: searchRepo(db),
     update: updateRepo(db),
+    wechat: wechatRepo(db),
   }
 }
 

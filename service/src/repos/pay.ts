@@ -5,7 +5,7 @@
  */
 import { PayState, type PaymentProviderId } from '@helan/wire'
 import type { Db } from '../db'
-import { grantedLevel } from './account'
+import { grantedLevel } from './member'
 import type { OrdersTable } from '../db/tables/pay'
 import { wireDate } from '../reply'
 

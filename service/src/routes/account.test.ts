@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { get, testApp } from '../../test/app'
-import { hashPassword, verifyPassword } from '../repos/account'
+import { hashPassword, verifyPassword } from '../repos/login'
 import { seedAccount, setLevel } from '../seed/account'
 
 const P = {

@@ -22,7 +22,8 @@ import {
   unBindMobile,
   wxLogin,
 } from '@helan/wire'
-import { memberInfo, wxMemberInfo, type CodeChecked, type CodeSent } from '../repos/account'
+import type { CodeChecked, CodeSent } from '../repos/codes'
+import { memberInfo, wxMemberInfo } from '../repos/member'
 import { ok, refuse, wireDate } from '../reply'
 import { escapeHtml } from './html'
 import { callerRoute, route } from './route'
@@ -56,26 +57,26 @@ const NOT_CHECKED: Record<Exclude<CodeChecked, 'ok'>, string> = {
 }
 
 export function accountRoutes(app: FastifyInstance): void {
-  const { account } = app.repos
+  const { caller, codes, login, wechat } = app.repos
 
   route(app, checkAccessing, async (_q, req) => {
     // The check carries nothing that says who is asking, so it grants nothing
     // unless a development setting maps this caller to an installation.
     const granted = app.dev ? app.accessGrants[req.ip] : undefined
-    if (granted && (await account.installation(granted))) return { installId: granted }
+    if (granted && (await caller.installation(granted))) return { installId: granted }
     return { installId: '0' }
   })
 
   route(app, regDevId, async (q) => {
     const devId = q.devId.trim()
     if (devId === '' || hasControl(devId)) return { ...refuse('设备号不能为空') }
-    return ok({ installId: await account.addInstallation({ devId, channel: q.channel, idfa: q.idfa }) })
+    return ok({ installId: await caller.addInstallation({ devId, channel: q.channel, idfa: q.idfa }) })
   })
 
   callerRoute(app, bindDevInfo, async (q, { installation }) => {
     if (!installation) return refuse(BAD_INSTALL)
     if (q.os !== 'android' && q.os !== 'ios') return refuse('系统类型只能是 android 或 ios')
-    await account.setDevice(installation.id, q.os, q.screenwidth)
+    await caller.setDevice(installation.id, q.os, q.screenwidth)
     return ok()
   })
 
@@ -83,19 +84,19 @@ export function accountRoutes(app: FastifyInstance): void {
     if (!installation) return refuse(BAD_INSTALL)
     if (!(PUSH_PROVIDERS as readonly string[]).includes(q.channel)) return refuse(`不支持的推送通道：${q.channel}`)
     if (q.id.trim() === '') return refuse('推送标识为空')
-    await account.setPush(installation.id, q.channel, q.id.trim())
+    await caller.setPush(installation.id, q.channel, q.id.trim())
     return ok()
   })
 
   callerRoute(app, getMemberInfo, async (_q, { member }) => {
-    const m = member && (await account.memberById(member.memberId))
+    const m = member && (await login.memberById(member.memberId))
     if (!m) return refuse('未登录')
     return ok({ memberInfo: memberInfo(m) })
   })
 
   callerRoute(app, getWxMemberInfo, async (q, { installation }) => {
     if (!installation || installation.wx_unionid === '' || installation.wx_unionid !== q.unionid) return null
-    const m = await account.wechatMember(q.unionid, q.openid)
+    const m = await wechat.wechatMember(q.unionid, q.openid)
     return m ? wxMemberInfo(m) : null
   })
 
@@ -103,7 +104,7 @@ export function accountRoutes(app: FastifyInstance): void {
     if (!installation) return refuse(BAD_INSTALL)
     const mobile = q.mobilePhone.trim()
     if (!MOBILE.test(mobile)) return refuse(BAD_MOBILE)
-    const sent = await account.sendCode(installation.id, mobile, Date.now(), req.ip)
+    const sent = await codes.sendCode(installation.id, mobile, Date.now(), req.ip)
     return sent === 'sent' ? ok() : refuse(NOT_SENT[sent])
   })
 
@@ -111,7 +112,7 @@ export function accountRoutes(app: FastifyInstance): void {
     if (!installation) return refuse(BAD_INSTALL)
     const mobile = q.mobilePhone.trim()
     if (!MOBILE.test(mobile)) return refuse(BAD_MOBILE)
-    const checked = await account.checkCode(installation.id, mobile, q.yzm.trim(), Date.now())
+    const checked = await codes.checkCode(installation.id, mobile, q.yzm.trim(), Date.now())
     return checked === 'ok' ? ok() : refuse(NOT_CHECKED[checked])
   })
 
@@ -119,13 +120,13 @@ export function accountRoutes(app: FastifyInstance): void {
     if (!installation) return refuse(BAD_INSTALL)
     const mobile = q.mobilePhone.trim()
     const now = Date.now()
-    if (!(await account.takeVerified(installation.id, mobile, now))) return refuse(NOT_VERIFIED)
-    const m = await account.memberByMobile(mobile)
+    if (!(await codes.takeVerified(installation.id, mobile, now))) return refuse(NOT_VERIFIED)
+    const m = await login.memberByMobile(mobile)
     if (!m) {
-      await account.keepVerified(installation.id, mobile, now)
+      await codes.keepVerified(installation.id, mobile, now)
       return refuse('该手机号尚未注册，请先注册')
     }
-    await account.logIn(installation.id, m.id)
+    await login.logIn(installation.id, m.id)
     return ok()
   })
 
@@ -140,7 +141,7 @@ export function accountRoutes(app: FastifyInstance): void {
     const claimed = [q.unionid?.trim() ?? '', q.openid?.trim() ?? '']
     if ((claimed[0] !== '' && claimed[0] !== got.unionid) || (claimed[1] !== '' && claimed[1] !== got.openid)) return refuse(WX_MISMATCH)
     const profile = { unionid: got.unionid, openid: got.openid, nickname: q.nickname, gender: String(q.gender), city: q.city, avatarUrl: q.avatarUrl }
-    if (!(await account.wechatLogin(installation.id, profile))) return refuse(WX_MISMATCH)
+    if (!(await wechat.wechatLogin(installation.id, profile))) return refuse(WX_MISMATCH)
     return ok({ openid: got.openid, unionid: got.unionid })
   })
 
@@ -156,20 +157,20 @@ export function accountRoutes(app: FastifyInstance): void {
     if (q.company.trim() === '') return refuse('请输入公司名称')
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(q.email)) return refuse('邮箱格式不正确')
     const now = Date.now()
-    if (!(await account.takeVerified(installation.id, mobile, now))) return refuse(NOT_VERIFIED)
-    if (await account.memberByMobile(mobile)) return refuse('该手机号已注册，请直接登录')
-    const memberId = await account.addMember({ mobile, company: q.company.trim(), lxr: q.lxr.trim(), email: q.email, password: q.passwd, createdAt: wireDate(new Date(now)) })
-    await account.logIn(installation.id, memberId)
+    if (!(await codes.takeVerified(installation.id, mobile, now))) return refuse(NOT_VERIFIED)
+    if (await login.memberByMobile(mobile)) return refuse('该手机号已注册，请直接登录')
+    const memberId = await login.addMember({ mobile, company: q.company.trim(), lxr: q.lxr.trim(), email: q.email, password: q.passwd, createdAt: wireDate(new Date(now)) })
+    await login.logIn(installation.id, memberId)
     return ok()
   })
 
   callerRoute(app, bindMobile2, async (q, { member }) => {
     if (!member) return refuse(NO_LOGIN)
     const mobile = q.mobilePhone.trim()
-    if (!(await account.takeVerified(member.installId, mobile, Date.now()))) return refuse(NOT_VERIFIED)
+    if (!(await codes.takeVerified(member.installId, mobile, Date.now()))) return refuse(NOT_VERIFIED)
     // A number belongs to one member at a time: bound there, or that member's login name.
-    if (await account.mobileHeldByOther(member.memberId, mobile)) return refuse('该手机号已被其他账号绑定')
-    await account.setOpenMobile(member.memberId, mobile)
+    if (await login.mobileHeldByOther(member.memberId, mobile)) return refuse('该手机号已被其他账号绑定')
+    await login.setOpenMobile(member.memberId, mobile)
     return ok()
   })
 
@@ -177,12 +178,12 @@ export function accountRoutes(app: FastifyInstance): void {
     if (!member) return refuse(NO_LOGIN)
     if (member.openMobile === '') return refuse('当前账号未绑定手机号')
     if (q.mobilePhone.trim() !== member.openMobile) return refuse('手机号与已绑定的手机号不一致')
-    await account.setOpenMobile(member.memberId, '')
+    await login.setOpenMobile(member.memberId, '')
     return ok()
   })
 
   callerRoute(app, logout, async (_q, { installation }) => {
-    if (installation) await account.logOut(installation.id)
+    if (installation) await login.logOut(installation.id)
     // Logging out twice, or with nobody logged in, is still a success.
     return ok()
   })
@@ -194,7 +195,7 @@ export function accountRoutes(app: FastifyInstance): void {
 function devOutbox(app: FastifyInstance): void {
   app.get('/dev/outbox', async (req, reply) => {
     const q = req.query as Record<string, unknown>
-    const messages = await app.repos.account.outbox(typeof q.mobile === 'string' ? q.mobile : undefined)
+    const messages = await app.repos.codes.outbox(typeof q.mobile === 'string' ? q.mobile : undefined)
     void reply.header('cache-control', 'no-store')
     if (q.format === 'json') return { messages }
     const rows = messages.map((m) => `<tr><td>${escapeHtml(m.created_at)}</td><td>${escapeHtml(m.mobile)}</td><td class="code">${escapeHtml(m.code)}</td><td>${escapeHtml(m.text)}</td></tr>`).join('')

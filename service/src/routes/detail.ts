@@ -21,7 +21,7 @@ import {
   toId,
 } from '@helan/wire'
 import { fullProject, publicProject, publicTender } from '../repos/detail'
-import type { SessionMember } from '../repos/account'
+import type { SessionMember } from '../repos/caller'
 import { ok, refuse, type Envelope } from '../reply'
 import { callerRoute } from './route'
 

@@ -10,7 +10,7 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { alipayOrder, alipayResult, CHECK_ORDER, checkResult, MEMBERSHIP_TIERS, PayState, wxpayOrder, wxpayResult, type PaymentProviderId, type WxOrder } from '@helan/wire'
-import type { Caller } from '../repos/account'
+import type { Caller } from '../repos/caller'
 import type { OrderRef, Priced } from '../repos/pay'
 import { refuse, wireDate } from '../reply'
 import { callerRoute } from './route'

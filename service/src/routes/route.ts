@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AnswerOf, Endpoint, QueryOf } from '@helan/wire'
-import type { Caller } from '../repos/account'
+import type { Caller } from '../repos/caller'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -21,7 +21,7 @@ export type CallerHandler<E extends Endpoint> = (query: QueryOf<E>, caller: Call
 
 /** The preHandler: the installation named by the query's `installId` and the member logged in on it. */
 export async function resolveCaller(req: FastifyRequest): Promise<void> {
-  req.caller = await req.server.repos.account.caller((req.query as { installId?: unknown }).installId)
+  req.caller = await req.server.repos.caller.caller((req.query as { installId?: unknown }).installId)
 }
 
 export function route<E extends Endpoint>(app: FastifyInstance, ep: E, handler: Handler<E>): void {

@@ -7,7 +7,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { addSearchChannel, ErrorCode, getSearchChannelList, getSearchList1, getSearchProjectList, removeSearchChannel, setTopChannel, toId } from '@helan/wire'
-import type { Caller } from '../repos/account'
+import type { Caller } from '../repos/caller'
 import { readFilter, type Checked, type SearchFilter } from '../repos/searchFilter'
 import { ok, refuse, type Envelope } from '../reply'
 import { callerRoute, route } from './route'

@@ -3,7 +3,7 @@
  * README). They log in with an SMS code from the development outbox.
  */
 import type { Db } from '../db'
-import { hashPassword } from '../repos/account'
+import { hashPassword } from '../repos/login'
 import { wireDate } from '../reply'
 import type { SeedStep } from './step'
 
