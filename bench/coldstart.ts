@@ -3,15 +3,21 @@
  * Debian's Chromium over the DevTools protocol, against the real stand-in on
  * a free loopback port with a freshly seeded database, for a set-up
  * installation: with nothing kept from an earlier start and with the last
- * rows kept. Beside it, in the same run, a static page that fetches the same
- * first page and draws the same rows: the ratio says what the app costs
- * over the least a page could do.
+ * rows kept. Beside it, in the same run and interleaved, two floors: the
+ * app's own first screen, captured as it stands when its first row shows
+ * and served with no script and no linked sheet (what that markup and CSS
+ * cost the browser), and a static page that fetches the same first page and
+ * draws the same rows in plain DOM (the least a page could do). The ratios
+ * say what the app costs over each.
  */
 import type { Browser, CDPSession } from 'playwright-core'
+import { gzipSync } from 'node:zlib'
 import { withStandIn } from './standIn'
 import { area, category, info } from '@helan/wire'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/** Runs of `RUNS` visits each; a figure is the median of the runs' medians, beside their least and most. */
+const ROUNDS = Number(process.env.BENCH_COLD_ROUNDS ?? 3)
 const SEED_SIZE = Number(process.env.BENCH_SEED_SIZE ?? 100000)
 const THROTTLE = 4
 const INSTALL = 'bench-install'
@@ -42,10 +48,17 @@ fetch('/vela.info.ProjectInfo/getMfxxLiteList?installId=${INSTALL}&pageIndex=0')
  * (what a person can see); `__live`, the first moment a row of the mounted
  * app exists (it can be tapped); and the scripts and sheets fetched by then.
  */
-const observe = (row: string, live: string | null): string => `
+const observe = (row: string, live: string | null, capture: boolean): string => `
   (() => {
-    const row = ${JSON.stringify(row)}, live = ${JSON.stringify(live)};
+    const row = ${JSON.stringify(row)}, live = ${JSON.stringify(live)}, capture = ${capture};
     const assets = () => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\.(js|css)$/.test(n));
+    // The page as it stands, without what is not the screen: scripts, linked
+    // sheets and preloads, and templates (inert until a script clones them).
+    const screenNow = () => {
+      const copy = document.documentElement.cloneNode(true);
+      for (const e of copy.querySelectorAll('script, link[rel=stylesheet], link[rel=modulepreload], link[rel=preload], template')) e.remove();
+      return '<!doctype html>' + copy.outerHTML;
+    };
     const mark = () => {
       const now = performance.now();
       if (window.__firstRow === undefined) {
@@ -54,6 +67,7 @@ const observe = (row: string, live: string | null): string => `
         if (r && r.top < innerHeight && r.bottom > 0 && !(splash && splash.isConnected && getComputedStyle(splash).display !== 'none')) {
           window.__firstRow = now;
           window.__firstAssets = assets();
+          if (capture) window.__screen = screenNow();
         }
       }
       if (live && window.__live === undefined && document.querySelector(live)) {
@@ -70,6 +84,8 @@ interface Visit {
   firstAssets: string[]
   liveAssets: string[]
   kept: string | null
+  /** The document when the first row showed, when asked to capture it. */
+  screen: string | null
 }
 
 /** Resolves once `condition` (an expression) holds in the page, polled by the page's own timer. */
@@ -79,7 +95,7 @@ async function waitInPage(cdp: CDPSession, condition: string, timeoutMs: number)
   if (r.exceptionDetails) throw new Error(`waiting for ${condition}: ${r.exceptionDetails.text ?? 'failed'}`)
 }
 
-async function measure(browser: Browser, url: string, row: string, live: string | null, storage: Record<string, string>, html?: string): Promise<Visit> {
+async function measure(browser: Browser, url: string, row: string, live: string | null, storage: Record<string, string>, html?: string, capture = false): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   try {
     await context.addInitScript(
@@ -88,13 +104,13 @@ async function measure(browser: Browser, url: string, row: string, live: string 
       },
       { s: storage },
     )
-    await context.addInitScript(observe(row, live))
+    await context.addInitScript(observe(row, live, capture))
     const page = await context.newPage()
     if (html) await page.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     await page.goto(url, { waitUntil: 'commit' })
-    type W = { __firstRow?: number; __live?: number; __firstAssets?: string[]; __liveAssets?: string[] }
+    type W = { __firstRow?: number; __live?: number; __firstAssets?: string[]; __liveAssets?: string[]; __screen?: string }
     // Waited for over the protocol itself: Playwright's waits first put its
     // own script into the page, whose run (tens of ms at 4×) would land on
     // the page's main thread in the middle of the start being measured.
@@ -103,7 +119,7 @@ async function measure(browser: Browser, url: string, row: string, live: string 
     await waitInPage(cdp, done, 60_000)
     return await page.evaluate(() => {
       const w = window as W
-      return { firstRow: w.__firstRow ?? NaN, live: w.__live ?? NaN, firstAssets: w.__firstAssets ?? [], liveAssets: w.__liveAssets ?? [], kept: localStorage.getItem('homerows') }
+      return { firstRow: w.__firstRow ?? NaN, live: w.__live ?? NaN, firstAssets: w.__firstAssets ?? [], liveAssets: w.__liveAssets ?? [], kept: localStorage.getItem('homerows'), screen: w.__screen ?? null }
     })
   } finally {
     await context.close()
@@ -115,7 +131,7 @@ const median = (xs: number[]): number => {
   return s[Math.floor(s.length / 2)] ?? NaN
 }
 
-/** Median with the least and most of the runs. */
+/** The median of the runs' medians, with the least and most of them. */
 export interface Figure {
   median: number
   min: number
@@ -124,7 +140,17 @@ export interface Figure {
 
 const figure = (xs: number[]): Figure => ({ median: median(xs), min: Math.min(...xs), max: Math.max(...xs) })
 
+/** One run: `RUNS` visits of each side, interleaved. */
+interface Round {
+  own: number[]
+  plain: number[]
+  fresh: Visit[]
+  again: Visit[]
+}
+
 export interface ColdStart {
+  /** Floors: the app's own first screen as a page with no script and no linked sheet; a static page drawing the same rows. */
+  ownMs: Figure
   staticMs: Figure
   /** First row a person sees, nothing kept from an earlier start. */
   freshMs: Figure
@@ -133,13 +159,18 @@ export interface ColdStart {
   /** A row of the mounted app can be tapped (nothing kept / rows kept). */
   liveFreshMs: Figure
   liveKeptMs: Figure
-  /** Ratios of the medians to the static page's. */
-  freshRatio: number
-  keptRatio: number
+  /** Per run, the ratio of the medians to a floor's median in that run. */
+  freshToOwn: Figure
+  keptToOwn: Figure
+  freshToStatic: Figure
+  keptToStatic: Figure
+  /** Size of the own-screen page, raw and gzip. */
+  ownBytes: { raw: number; gz: number }
   /** Script and sheet addresses fetched before the first row and before the app was live (nothing kept). */
   firstAssets: string[]
   liveAssets: string[]
   runs: number
+  rounds: number
   seedSize: number
 }
 
@@ -151,34 +182,49 @@ export async function coldStart(): Promise<ColdStart> {
     const ROW = '#app .loadList'
     const LIVE = '[data-page="pages/index/headpage"] .loadList'
     const STATIC = `${base}/bench-static.html`
+    // Served from the stand-in's origin, so the screen's pictures come from it as the app's do.
+    const OWN = `${base}/bench-own-screen.html`
     // Warm the stand-in's own caches once, so every side meets the same server; keep the rows it leaves.
     await measure(browser, STATIC, '.row', null, {}, staticPage())
     const warm = await measure(browser, APP, ROW, LIVE, storage)
     if (!warm.kept) throw new Error('the app kept no rows')
     const kept = { ...storage, homerows: warm.kept }
-    const plain: number[] = []
-    const fresh: Visit[] = []
-    const again: Visit[] = []
-    for (let i = 0; i < RUNS; i++) {
-      plain.push((await measure(browser, STATIC, '.row', null, {}, staticPage())).firstRow)
-      fresh.push(await measure(browser, APP, ROW, LIVE, storage))
-      again.push(await measure(browser, APP, ROW, LIVE, kept))
+    // The first screen as the kept start draws it, at the moment its first row shows.
+    const shot = await measure(browser, APP, ROW, LIVE, kept, undefined, true)
+    const screen = shot.screen
+    if (!screen) throw new Error('no first screen captured')
+    await measure(browser, OWN, '.loadList', null, {}, screen)
+    const rounds: Round[] = []
+    for (let k = 0; k < ROUNDS; k++) {
+      const r: Round = { own: [], plain: [], fresh: [], again: [] }
+      for (let i = 0; i < RUNS; i++) {
+        r.own.push((await measure(browser, OWN, '.loadList', null, {}, screen)).firstRow)
+        r.fresh.push(await measure(browser, APP, ROW, LIVE, storage))
+        r.plain.push((await measure(browser, STATIC, '.row', null, {}, staticPage())).firstRow)
+        r.again.push(await measure(browser, APP, ROW, LIVE, kept))
+      }
+      rounds.push(r)
     }
-    const staticMs = figure(plain)
-    const freshMs = figure(fresh.map((v) => v.firstRow))
-    const keptMs = figure(again.map((v) => v.firstRow))
-    const last = fresh[fresh.length - 1]
+    const per = (f: (r: Round) => number): Figure => figure(rounds.map(f))
+    const first = (vs: Visit[]): number => median(vs.map((v) => v.firstRow))
+    const live = (vs: Visit[]): number => median(vs.map((v) => v.live))
+    const last = rounds[rounds.length - 1]?.fresh.at(-1)
     return {
-      staticMs,
-      freshMs,
-      keptMs,
-      liveFreshMs: figure(fresh.map((v) => v.live)),
-      liveKeptMs: figure(again.map((v) => v.live)),
-      freshRatio: freshMs.median / staticMs.median,
-      keptRatio: keptMs.median / staticMs.median,
+      ownMs: per((r) => median(r.own)),
+      staticMs: per((r) => median(r.plain)),
+      freshMs: per((r) => first(r.fresh)),
+      keptMs: per((r) => first(r.again)),
+      liveFreshMs: per((r) => live(r.fresh)),
+      liveKeptMs: per((r) => live(r.again)),
+      freshToOwn: per((r) => first(r.fresh) / median(r.own)),
+      keptToOwn: per((r) => first(r.again) / median(r.own)),
+      freshToStatic: per((r) => first(r.fresh) / median(r.plain)),
+      keptToStatic: per((r) => first(r.again) / median(r.plain)),
+      ownBytes: { raw: Buffer.byteLength(screen), gz: gzipSync(screen, { level: 9 }).length },
       firstAssets: last?.firstAssets ?? [],
       liveAssets: last?.liveAssets ?? [],
       runs: RUNS,
+      rounds: ROUNDS,
       seedSize: SEED_SIZE,
     }
   })

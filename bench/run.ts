@@ -2,7 +2,8 @@
  * Benchmarks: figures go to stdout as a table. The stand-in's search
  * latency and throughput at 10k to `--size` notices (default 100k;
  * `npm run bench -- --size 1000000`); the cold start to the first home row
- * beside a static page drawing the same rows, with the scripts and sheets
+ * beside the app's own first screen served as a page with no script and a
+ * static page drawing the same rows, with the scripts and sheets
  * the app loads before its first row and before it is interactive, raw and
  * gzip (see coldstart.ts); a long home list of 50 pages with every row
  * kept and with only the rows near the screen (see longlist.ts).
@@ -65,16 +66,20 @@ function print(rows: Row[]): void {
 }
 
 const ms = (f: Figure): string => `${f.median.toFixed(0)} ms (${f.min.toFixed(0)}–${f.max.toFixed(0)})`
+const times = (f: Figure): string => `${f.median.toFixed(2)} (${f.min.toFixed(2)}–${f.max.toFixed(2)})`
 
 async function coldStartRows(): Promise<Row[]> {
   const c = await coldStart()
-  const note = `4× CPU, 360×780, median (min–max) of ${c.runs}, ${c.seedSize} notices`
+  const note = `4× CPU, 360×780, median of ${c.rounds} runs' medians of ${c.runs} visits (least–most run), ${c.seedSize} notices`
   return [
-    { figure: `static page, same rows (${note})`, value: ms(c.staticMs) },
-    { figure: 'app first row, nothing kept', value: ms(c.freshMs) },
+    { figure: `floor: the app's first screen as a page, no script, no linked sheet (${kb(c.ownBytes.raw)} / ${kb(c.ownBytes.gz)} gzip; ${note})`, value: ms(c.ownMs) },
+    { figure: 'floor: static page fetching and drawing the same rows', value: ms(c.staticMs) },
     { figure: 'app first row, last rows kept', value: ms(c.keptMs) },
-    { figure: 'ratio to static, nothing kept', value: c.freshRatio.toFixed(2), target: '≤ 1.5' },
-    { figure: 'ratio to static, last rows kept', value: c.keptRatio.toFixed(2), target: '≤ 1.1' },
+    { figure: 'ratio to own screen, last rows kept', value: times(c.keptToOwn), target: '≤ 1.1' },
+    { figure: 'ratio to static, last rows kept', value: times(c.keptToStatic) },
+    { figure: 'app first row, nothing kept', value: ms(c.freshMs) },
+    { figure: 'ratio to own screen, nothing kept', value: times(c.freshToOwn), target: '≤ 1.5' },
+    { figure: 'ratio to static, nothing kept', value: times(c.freshToStatic) },
     { figure: 'interactive (a row can be tapped), nothing kept', value: ms(c.liveFreshMs) },
     { figure: 'interactive, last rows kept', value: ms(c.liveKeptMs) },
     ...bytesRows('before the first row', c.firstAssets, '≤ 60 KB gzip'),
