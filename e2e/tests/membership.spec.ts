@@ -30,3 +30,19 @@ test('the payment check page is not part of a release build', async ({ page }) =
   await expect(navigateTo(page, 'pages/my/mypay')).rejects.toThrow(/unknown page/)
   await expect(pageOf(page, 'pages/my/mypay')).toHaveCount(0)
 })
+
+test('with the status bar over the web view, 开通会员 and 声明 draw their header below it, as every other page does', async ({ page }) => {
+  await openNewInstall(page, 'vip', 'statusbar=44')
+  await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
+  for (const [url, path, title] of [
+    ['pages/my/openVIP', 'pages/my/openVIP', '开通会员'],
+    ['pages/my/dutyrule?price=6500&name=普通会员', 'pages/my/dutyrule', '声明'],
+  ] as const) {
+    await navigateTo(page, url)
+    const header = pageOf(page, path).locator('header')
+    await expect(header.getByRole('heading', { name: title })).toBeVisible()
+    const box = await header.boundingBox()
+    expect([box?.y, box?.height]).toEqual([44, 44])
+    await shot(page, `header-${path.split('/').pop()}`)
+  }
+})
