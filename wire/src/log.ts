@@ -5,6 +5,7 @@
 import { Type } from '@sinclair/typebox'
 import { endpoint, envelope } from './endpoint'
 import { InstallIdParam } from './account'
+import { KEYWORD_MAX } from './search'
 
 const text = (max: number) => Type.String({ maxLength: max })
 /** Ids and codes of the search conditions, as text or number. */
@@ -46,7 +47,8 @@ export const saveLogSearch = endpoint(
   'result',
   Type.Object({
     installId: InstallIdParam,
-    keyWord: text(200),
+    // The bound of the search itself: every search that is answered is also logged.
+    keyWord: text(KEYWORD_MAX),
     tableName: cond,
     areaId: cond,
     categoryId: cond,

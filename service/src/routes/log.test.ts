@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Writable } from 'node:stream'
 import { addInstallation, get, testApp } from '../../test/app'
 import { buildApp, logHash } from '../app'
+import { KEYWORD_MAX } from '@helan/wire'
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -37,6 +38,22 @@ describe('usage reports', () => {
     const r = await get(app, '/vela.log.LogCountManage/saveLogAppState', { installId: 'i1', state: 'gone' })
     expect(r.status).toBe(400)
     expect(r.body).toMatchObject({ result: { errorMessage: '参数 state 须为显示、隐藏之一' } })
+  })
+
+  it.each([
+    [240, 200],
+    [KEYWORD_MAX, 200],
+    [KEYWORD_MAX + 1, 400],
+  ])('a keyword of %i characters: the search and its report both answer %i', async (length, status) => {
+    app = await testApp()
+    await addInstallation(app, 'i1')
+    const keyWord = '道'.repeat(length)
+    const conds = { tableName: 0, areaId: 0, categoryId: 0, time: 365 }
+    const search = await get(app, '/vela.search.SearchManagey/getSearchList1', { installId: 'i1', pageIndex: 0, keyWord, ...conds })
+    const log = await get(app, '/vela.log.LogCountManage/saveLogSearch', { installId: 'i1', keyWord, ...conds })
+    expect([search.status, log.status]).toEqual([status, status])
+    const stored = await app.store.db.selectFrom('log_searches').select('key_word').execute()
+    expect(stored).toEqual(status === 200 ? [{ key_word: keyWord }] : [])
   })
 
   it('a search report without a stage stores none', async () => {
