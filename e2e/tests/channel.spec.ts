@@ -92,3 +92,29 @@ test('managing the industry shortcuts: remove one, add one, save; the home page 
   await expect(home).toBeVisible()
   await expect(shortcuts).toHaveText(['交通运输', '化工', '环保', '科技文教', '医疗卫生', '出版印刷', '网络通讯', '全部'].map((t) => new RegExp(t)))
 })
+
+test('a double tap on 定制频道 saves the search once: one request until it answers', async ({ page }) => {
+  const installId = await openNewInstall(page, 'channel-twice')
+  await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
+  // A slow answer, so that the second tap lands while the first is out.
+  const sent: string[] = []
+  await page.route(/addSearchChannel/, async (route) => {
+    sent.push(route.request().url())
+    await new Promise((r) => setTimeout(r, 600))
+    await route.continue()
+  })
+  await page.locator('.tabbar').getByRole('button', { name: '搜索' }).click()
+  const form = pageOf(page, 'pages/search/search').locator('.searchBid')
+  await form.locator('input').first().fill(KEYWORD)
+  await form.getByRole('button', { name: '搜索', exact: true }).click()
+  const results = pageOf(page, 'pages/detail/searchBDetail')
+  await expect(results.locator('.results__row').first()).toBeVisible()
+  await results.getByRole('button', { name: '定制频道' }).dblclick()
+  await expect(page.getByText('定制频道成功')).toBeVisible()
+  await page.locator('.van-dialog').getByRole('button').first().click()
+  expect(sent).toHaveLength(1)
+  const answer = (await (await page.request.get(`${CHANNEL}/getSearchChannelList`, { params: { installId, pageIndex: '0' } })).json()) as { ChannelAll?: { channel: string } | { channel: string }[] }
+  // A page of one may come as the record alone.
+  const saved = answer.ChannelAll === undefined ? [] : Array.isArray(answer.ChannelAll) ? answer.ChannelAll : [answer.ChannelAll]
+  expect(saved.map((c) => c.channel)).toEqual([KEYWORD])
+})

@@ -148,11 +148,22 @@ export function useResultList(setup: ResultPageSetup) {
     })
   })
 
+  // A second tap while the save is out would make a second, identical channel.
+  let saving = false
   async function saveChannel(): Promise<void> {
     if (!setup.saveAction) return
     pageActive(setup.logPage, setup.saveAction)
     const w = datas.value
-    if (!w) return
+    if (!w || saving) return
+    saving = true
+    try {
+      await sendChannel(w)
+    } finally {
+      saving = false
+    }
+  }
+
+  async function sendChannel(w: NonNullable<typeof datas.value>): Promise<void> {
     // Parameters in the order the service lists them; a tender channel has no classbId.
     const head = { installId: session.install, channel: w.keyWord }
     const conds = { tableName: w.column, areaId: w.area, categoryId: w.indust }
