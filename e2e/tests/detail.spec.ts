@@ -91,6 +91,9 @@ test('a member reads a pushed tender in full, collects it, reads larger, shares 
   const sheet = page.getByRole('dialog', { name: '分享到' })
   await expect(sheet.getByRole('button')).toHaveText(['微信好友', '朋友圈', '取消'])
   await sheet.getByRole('button', { name: '朋友圈' }).click()
+  // The chosen target closes the panel; the toolbar is back.
+  await expect(sheet).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '分享' })).toBeVisible()
   await expect(page.locator('.van-toast').filter({ hasText: /^成功$/ })).toBeVisible()
   const shares = (await page.evaluate(() => (window as unknown as SimWindow).helanDevice.log())).filter((c) => c.facility === 'wechat' && c.call === 'share')
   expect(shares).toHaveLength(1)
@@ -101,8 +104,6 @@ test('a member reads a pushed tender in full, collects it, reads larger, shares 
   const sharePage = await page.request.get(shared.href)
   expect(sharePage.status()).toBe(200)
   expect(await sharePage.text()).toContain(plain(tender.title).slice(0, 8))
-  await sheet.getByRole('button', { name: '取消' }).click()
-  await expect(sheet).toHaveCount(0)
 
   // A related notice opens as a subscribed tender, also in full.
   const related = detail.locator('.tender__related').first()

@@ -130,7 +130,19 @@ describe('sharing', () => {
       { scene: 'WXSceneTimeline', href: `${location.origin}/mako.share.ShareManage/shareInfo?url=Ab_9-xyz12345678`, title: '禾澜', summary: '新建道路', imageUrl: '/static/logo.png' },
     ])
     expect(toastText()).toBe('成功')
-    await w.find('.moreShare__cancel').trigger('click')
+    // The chosen target closed the panel: the bar is back.
+    expect(w.find('.moreShare').exists()).toBe(false)
+    expect(button(w, '分享').exists()).toBe(true)
+  })
+
+  it.each([
+    { how: 'a target', close: (w: ReturnType<typeof bar>) => target(w, '微信好友')!.trigger('click') },
+    { how: '"取消"', close: (w: ReturnType<typeof bar>) => w.find('.moreShare__cancel').trigger('click') },
+    { how: 'the mask', close: (w: ReturnType<typeof bar>) => w.find('[data-testid="share-mask"]').trigger('click') },
+  ])('$how closes the panel at once, before the service answers', async ({ close }) => {
+    svc.on(SHARE, { body: { result: { errorCode: 1, errorMessage: 'Ab_9-xyz12345678' } } })
+    const w = await openPanel()
+    await close(w)
     expect(w.find('.moreShare').exists()).toBe(false)
     expect(button(w, '分享').exists()).toBe(true)
   })
@@ -155,6 +167,8 @@ describe('sharing', () => {
     await target(w, '微信好友')!.trigger('click')
     await settle()
     expect(toastText()).toBe('分享失败')
+    await button(w, '分享').trigger('click')
+    await settle()
     await target(w, '朋友圈')!.trigger('click')
     await settle()
     expect(dialogText()).toContain('朋友圈{"message":"share failed","cancelled":false}')
