@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openNewInstall, pageOf, shot } from './helpers'
 
+const DAY = 86_400_000
+const HOUR = 3_600_000
+
 /**
  * The seed opens with four 未来社区 notices whose summaries name closing
  * times: within three days, closed yesterday, three weeks ahead, and a
@@ -41,8 +44,8 @@ test('closed notices carry a grey "已截止", those closing within three days "
   await expect(row(results, CLOSED).locator('.closing-tag')).toHaveText('已截止')
   await expect(row(results, CLOSED).locator('.closing-tag')).toHaveCSS('color', 'rgb(102, 102, 102)')
   await expect(row(results, SOON).locator('.closing-tag')).toHaveText(/^剩[1-3]天$/)
-  // The change notice: the postponed deadline (tomorrow) wins over the original one.
-  await expect(row(results, CHANGED).locator('.closing-tag')).toHaveText(/^剩[12]天$/)
+  // The change notice: the postponed deadline (tomorrow, 14:00) wins over the original one; under a day it counts hours.
+  await expect(row(results, CHANGED).locator('.closing-tag')).toHaveText(/^剩(1天|([1-9]|1\d|2[0-3])小时)$/)
   await shot(page, 'closing-marks')
 
   const toggle = results.getByRole('switch', { name: '只看未截止' })
@@ -55,4 +58,26 @@ test('closed notices carry a grey "已截止", those closing within three days "
   await shot(page, 'closing-open-only')
   await toggle.click()
   await expect(results.locator('.results__row')).toHaveCount(4)
+})
+
+test('the marks say the time left as it stands, rounded down, alike on the row, the detail page and 我的提醒', async ({ page }) => {
+  await openRegistered(page)
+  const home = pageOf(page, 'pages/index/headpage')
+  await row(home, SOON).click()
+  const detail = pageOf(page, 'pages/detail/tdetail')
+  const line = (await detail.getByText(/^投标截止：/).textContent()) ?? ''
+  const [, date, time] = /(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/.exec(line) ?? []
+  // Whole days (or under a day whole hours) between the page's clock and the closing, in the page's time zone.
+  const left = await page.evaluate(({ date, time }) => new Date(`${date}T${time}:00`).getTime() - Date.now(), { date, time })
+  const days = Math.floor(left / DAY)
+  const want = days >= 1 ? `剩${days}天` : `剩${Math.max(1, Math.floor(left / HOUR))}小时`
+  await expect(detail.locator('.closing .closing-tag')).toHaveText(want)
+  await detail.getByRole('switch', { name: '截止提醒' }).click()
+  await expect(detail.getByRole('switch', { name: '截止提醒' })).toHaveAttribute('aria-checked', 'true')
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(row(home, SOON).locator('.closing-tag')).toHaveText(want)
+
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
+  const item = pageOf(page, 'pages/my/my').getByRole('region', { name: '我的提醒' }).getByRole('listitem')
+  await expect(item).toContainText(days >= 1 ? new RegExp(`还剩${days}天(\\d{1,2}小时)?$`) : /还剩\d{1,2}小时/)
 })

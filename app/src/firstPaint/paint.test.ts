@@ -142,7 +142,8 @@ describe('the page\u2019s own script', () => {
     const page = beingRead()
     await runScript()
     const marks = (): string[] => [...document.querySelectorAll('#app .loadList')].map((e) => e.querySelector('.closing-tag')?.textContent ?? '')
-    expect(marks()).toEqual(['剩1天', ''])
+    // An hour ahead, less the moments the test took: under a day, the whole hours, at least 1.
+    expect(marks()).toEqual(['剩1小时', ''])
     // The fresh page is asked for once the page has been read.
     page.read()
     await vi.waitFor(() => expect(marks()).toEqual(['已截止', '']))

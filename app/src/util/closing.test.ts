@@ -71,9 +71,16 @@ describe('closingMark', () => {
   it.each([
     [new Date(2026, 0, 1, 11, 59), '已截止'],
     [new Date(2026, 0, 1, 12, 0), '已截止'],
-    [new Date(2026, 0, 1, 18, 0), '剩1天'],
+    // Under an hour: at least 1 hour; under a day: the whole hours left.
+    [new Date(2026, 0, 1, 12, 1), '剩1小时'],
+    [new Date(2026, 0, 1, 13, 59), '剩1小时'],
+    [new Date(2026, 0, 1, 18, 0), '剩6小时'],
+    [new Date(2026, 0, 2, 11, 59), '剩23小时'],
+    // The whole days left, rounded down: 1 day 21.5 hours is "剩1天".
     [new Date(2026, 0, 2, 12, 0), '剩1天'],
-    [new Date(2026, 0, 3, 9, 30), '剩2天'],
+    [new Date(2026, 0, 3, 9, 30), '剩1天'],
+    [new Date(2026, 0, 3, 12, 0), '剩2天'],
+    [new Date(2026, 0, 4, 11, 59), '剩2天'],
     [new Date(2026, 0, 4, 12, 0), '剩3天'],
     [new Date(2026, 0, 4, 12, 1), ''],
   ])('closing at %s shows "%s"', (closesAt, want) => {
@@ -81,6 +88,14 @@ describe('closingMark', () => {
   })
   it('no closing time, no mark', () => {
     expect(closingMark(null, now)).toBeNull()
+  })
+  it.each([
+    [26 * 3_600_000 + 20 * 60_000, '剩1天', '1天2小时'],
+    [45 * 3_600_000 + 59 * 60_000, '剩1天', '1天21小时'],
+    [5 * 3_600_000 + 20 * 60_000, '剩5小时', '5小时20分钟'],
+  ])('%i ms left: the mark "%s" and 我的提醒\'s "%s" count the same whole days and hours', (ms, want, left) => {
+    expect(markText(closingMark({ at: now + ms, timed: true }, now))).toBe(want)
+    expect(timeLeft(now + ms, now)).toBe(left)
   })
 })
 

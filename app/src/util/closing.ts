@@ -174,24 +174,31 @@ export function closingTime(texts: readonly (string | undefined)[], ref: Date = 
   return { at: moment(winner), timed: false }
 }
 
-export type ClosingMark = { kind: 'closed' } | { kind: 'soon'; days: number } | null
+export type ClosingMark = { kind: 'closed' } | { kind: 'soon'; days: number } | { kind: 'hours'; hours: number } | null
 
-const DAY = 86_400_000
+const HOUR = 3_600_000
+const DAY = 24 * HOUR
 /** How many days ahead a closing shows its countdown. */
 export const SOON_DAYS = 3
 
-/** "已截止" once the closing has passed; "剩N天" (N from 1 to 3, rounded up) while it is that close; else nothing. */
+/**
+ * "已截止" once the closing has passed; in its last three days the time left
+ * as it stands, never more: "剩N天" with the whole days left (rounded down),
+ * under one day "剩N小时" (whole hours, at least 1); else nothing.
+ */
 export function closingMark(closing: ClosingTime | null, now: number = Date.now()): ClosingMark {
   if (!closing) return null
   const left = closing.at - now
   if (left <= 0) return { kind: 'closed' }
-  const days = Math.ceil(left / DAY)
-  return days <= SOON_DAYS ? { kind: 'soon', days } : null
+  if (left > SOON_DAYS * DAY) return null
+  if (left < DAY) return { kind: 'hours', hours: Math.max(1, Math.floor(left / HOUR)) }
+  return { kind: 'soon', days: Math.floor(left / DAY) }
 }
 
 export function markText(mark: ClosingMark): string {
   if (!mark) return ''
-  return mark.kind === 'closed' ? '已截止' : `剩${mark.days}天`
+  if (mark.kind === 'closed') return '已截止'
+  return mark.kind === 'hours' ? `剩${mark.hours}小时` : `剩${mark.days}天`
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0')

@@ -36,7 +36,7 @@ describe('the "截止提醒" switch of a tender page', () => {
   it('shows the closing time; on sets two notifications that open the notice, off cancels them', async () => {
     fakeService({ [TJ]: { body: { news: news(12, 3 * DAY) } }, [READ]: okBody() })
     await openPages('pages/index/headpage', `${DETAIL}?kind=0&id=12`)
-    expect(pageText(DETAIL)).toMatch(/投标截止：\d{4}-\d{2}-\d{2} \d{2}:\d{2} 剩3天 截止提醒/)
+    expect(pageText(DETAIL)).toMatch(/投标截止：\d{4}-\d{2}-\d{2} \d{2}:\d{2} 剩2天 截止提醒/)
     switchEl()?.click()
     await settlePages()
     expect(switchEl()?.getAttribute('aria-checked')).toBe('true')

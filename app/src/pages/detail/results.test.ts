@@ -204,7 +204,8 @@ describe('closing marks and "只看未截止"', () => {
   const marks = () => top().findAll('.results__row').map((r) => r.find('.closing-tag').exists() ? r.find('.closing-tag').text() : '')
 
   it('marks closed rows "已截止" and rows closing within three days "剩N天"', () => {
-    expect(marks()).toEqual(['已截止', '剩2天', '', ''])
+    // A day and an hour ahead: the whole days left.
+    expect(marks()).toEqual(['已截止', '剩1天', '', ''])
   })
 
   it('the switch hides the closed rows from what is loaded, and paging goes on', async () => {
@@ -213,7 +214,7 @@ describe('closing marks and "只看未截止"', () => {
     await toggle.trigger('click')
     expect(toggle.attributes('aria-checked')).toBe('true')
     expect(top().findAll('.results__row')).toHaveLength(3)
-    expect(marks()).toEqual(['剩2天', '', ''])
+    expect(marks()).toEqual(['剩1天', '', ''])
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await reachBottom(okBody({ searchResultList: [closing(5, `开标时间：${stamp(-2 * day)}`), tender(6)] }))
@@ -222,6 +223,6 @@ describe('closing marks and "只看未截止"', () => {
     expect(top().findAll('.results__row')).toHaveLength(4)
 
     await toggle.trigger('click')
-    expect(marks()).toEqual(['已截止', '剩2天', '', '', '已截止', ''])
+    expect(marks()).toEqual(['已截止', '剩1天', '', '', '已截止', ''])
   })
 })

@@ -38,7 +38,9 @@ describe('home block', () => {
       row.unmount()
     })
     expect(drawn.map((r) => r.classList.contains('row--seen'))).toEqual([false, false, true, false, false])
-    expect(drawn[1]!.querySelector('.closing-tag')?.textContent).toBe('剩2天')
+    // Two days ahead at 09:30: the whole days left from now, 1 or 2 by the hour of the run.
+    const left = new Date(day(2).replace(' ', 'T')).getTime() - Date.now()
+    expect(drawn[1]!.querySelector('.closing-tag')?.textContent).toBe(`剩${Math.floor(left / 86_400_000)}天`)
     // Each row named by its own title.
     const ids = drawn.map((r) => r.getAttribute('aria-labelledby'))
     expect(new Set(ids).size).toBe(ROWS.length)
