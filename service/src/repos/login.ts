@@ -4,7 +4,7 @@
  * salted scrypt hashes.
  */
 import { randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db'
+import { writeTransaction, type Db } from '../db'
 import { memberById, setSession, type Member } from './member'
 
 const scrypt = (password: string, salt: Buffer, keylen: number, opts: { N: number; r: number; p: number }): Promise<Buffer> =>
@@ -38,54 +38,69 @@ export interface NewMember {
 }
 
 export function loginRepo(db: Db) {
+  const byMobile = (mobile: string, trx: Db = db) =>
+    trx
+      .selectFrom('members')
+      .selectAll()
+      .where((eb) => eb.or([eb('open_mobile', '=', mobile), eb('login_id', '=', mobile)]))
+      .orderBy('id')
+
   return {
     memberById: (id: number): Promise<Member | undefined> => memberById(db, id),
 
     memberByMobile(mobile: string): Promise<Member | undefined> {
-      return db
-        .selectFrom('members')
-        .selectAll()
-        .where((eb) => eb.or([eb('open_mobile', '=', mobile), eb('login_id', '=', mobile)]))
-        .orderBy('id')
-        .executeTakeFirst()
+      return byMobile(mobile).executeTakeFirst()
     },
 
-    /** Whether a member other than this one holds the number (bound there, or as login name). */
-    async mobileHeldByOther(memberId: number, mobile: string): Promise<boolean> {
-      const other = await db
-        .selectFrom('members')
-        .select('id')
-        .where('id', '!=', memberId)
-        .where((eb) => eb.or([eb('open_mobile', '=', mobile), eb('login_id', '=', mobile)]))
-        .executeTakeFirst()
-      return Boolean(other)
+    /**
+     * Binds the number to the member unless another member holds it (bound
+     * there, or as login name); false then. The check and the write hold the
+     * write lock together, so two members cannot both take one number.
+     */
+    bindMobile(memberId: number, mobile: string): Promise<boolean> {
+      return writeTransaction(db, async (trx) => {
+        const other = await byMobile(mobile, trx).where('id', '!=', memberId).executeTakeFirst()
+        if (other) return false
+        await trx.updateTable('members').set({ open_mobile: mobile }).where('id', '=', memberId).execute()
+        return true
+      })
     },
 
-    async setOpenMobile(memberId: number, mobile: string): Promise<void> {
-      await db.updateTable('members').set({ open_mobile: mobile }).where('id', '=', memberId).execute()
+    async unbindMobile(memberId: number): Promise<void> {
+      await db.updateTable('members').set({ open_mobile: '' }).where('id', '=', memberId).execute()
     },
 
-    /** A new member with this number as login name, bound number and phone. */
-    async addMember(m: NewMember): Promise<number> {
-      const row = await db
-        .insertInto('members')
-        .values({
-          login_id: m.mobile,
-          open_mobile: m.mobile,
-          company_name: m.company,
-          cust_id: '',
-          lxr: m.lxr,
-          tel_phone: m.mobile,
-          email: m.email,
-          level: 0,
-          kefu_mobile: '',
-          end_date: '',
-          passwd_hash: await hashPassword(m.password),
-          created_at: m.createdAt,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      return row.id
+    /**
+     * A new member with this number as login name, bound number and phone,
+     * logged in on the installation; 'taken' when a member already holds the
+     * number. Checked and written under the write lock (the password is
+     * hashed before it, so the lock is held briefly).
+     */
+    async register(installId: string, m: NewMember): Promise<number | 'taken'> {
+      const passwdHash = await hashPassword(m.password)
+      return writeTransaction(db, async (trx) => {
+        if (await byMobile(m.mobile, trx).executeTakeFirst()) return 'taken'
+        const row = await trx
+          .insertInto('members')
+          .values({
+            login_id: m.mobile,
+            open_mobile: m.mobile,
+            company_name: m.company,
+            cust_id: '',
+            lxr: m.lxr,
+            tel_phone: m.mobile,
+            email: m.email,
+            level: 0,
+            kefu_mobile: '',
+            end_date: '',
+            passwd_hash: passwdHash,
+            created_at: m.createdAt,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        await setSession(trx, installId, row.id)
+        return row.id
+      })
     },
 
     /** Logs the member in on the installation (no WeChat identity). */

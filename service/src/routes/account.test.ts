@@ -426,3 +426,78 @@ describe('a number bound to one member at a time', () => {
     expect((await get(app, P.member, { installId: member })).body).toMatchObject({ memberInfo: { openMobile: '13877776666' } })
   })
 })
+
+describe('under a race', () => {
+  const profile = { nickname: '小禾', gender: 1, city: '杭州', avatarUrl: '' }
+  /** Installations on devices of their own, one per device id given. */
+  const installsOn = async (devIds: string[]): Promise<string[]> =>
+    Promise.all(devIds.map(async (devId) => ((await get(app, P.reg, { devId, channel: '0', idfa: '' })).body as { installId: string }).installId))
+  const orphans = async (): Promise<number> => {
+    const r = await app.store.db
+      .selectFrom('members')
+      .leftJoin('wechat_identities', 'wechat_identities.member_id', 'members.id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('members.login_id', '=', '')
+      .where('wechat_identities.unionid', 'is', null)
+      .executeTakeFirstOrThrow()
+    return Number(r.n)
+  }
+
+  it('eight first WeChat logins of one new identity at once make one member, and every one logs into it', async () => {
+    await start()
+    for (let round = 0; round < 3; round++) {
+      const devices = Array.from({ length: 8 }, (_, i) => `race-${round}-${i}`)
+      const installs = await installsOn(devices)
+      const codes = await Promise.all(devices.map((d) => wxCode(`u-race-${round}`, `o-race-${round}`, d)))
+      const answers = await Promise.all(installs.map((installId, i) => get(app, P.wxLogin, { ...profile, code: codes[i]!, installId })))
+      expect(answers.map((a) => [a.status, code(a.body)]), `round ${round}`).toEqual(answers.map(() => [200, 1]))
+      const members = await Promise.all(installs.map(async (installId) => ((await get(app, P.member, { installId })).body as { memberInfo: { id: number } }).memberInfo.id))
+      expect(new Set(members).size).toBe(1)
+    }
+    expect(await orphans()).toBe(0)
+  })
+
+  it('a code tried from another device is refused and stays good for its own device', async () => {
+    await start()
+    const [owner, other] = await installsOn(['dev-owner', 'dev-other'])
+    const c = await wxCode('u-1', 'o-1', 'dev-owner')
+    expect(message((await get(app, P.wxLogin, { ...profile, code: c, installId: other! })).body)).toBe('微信授权码不属于本设备，请重新登录')
+    expect((await get(app, P.wxLogin, { ...profile, code: c, installId: owner! })).body).toEqual({ result: { errorCode: 1, errorMessage: '' }, openid: 'o-1', unionid: 'u-1' })
+    // Spent now, on any device.
+    expect(message((await get(app, P.wxLogin, { ...profile, code: c, installId: owner! })).body)).toBe('微信授权码已使用，请重新登录')
+  })
+
+  it('two registrations of one number at once make one member', async () => {
+    await start()
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 9, 0, 0) })
+    const installs = [await newInstall(), await newInstall()]
+    for (const i of installs) {
+      await verify(i, '13912345678')
+      vi.setSystemTime(Date.now() + 61_000)
+    }
+    const form = (installId: string) => ({ installId, mobilePhone: '13912345678', loginId: '13912345678', company: '宁波新禾建材有限公司', lxr: '陈先生', passwd: 'secret123', passwd2: 'secret123', telPhone: '13912345678', email: '13912345678@helan.example' })
+    const answers = await Promise.all(installs.map((i) => get(app, P.regist, form(i))))
+    expect(answers.map((a) => a.status)).toEqual([200, 200])
+    expect(answers.map((a) => message(a.body)).sort()).toEqual(['', '该手机号已注册，请直接登录'])
+    const held = await app.store.db.selectFrom('members').select('id').where('login_id', '=', '13912345678').execute()
+    expect(held).toHaveLength(1)
+  })
+
+  it('two members binding one number at once: one gets it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 9, 0, 0) })
+    await start()
+    const installs = await Promise.all([installsOn(['dev-a']), installsOn(['dev-b'])])
+    const members: string[] = []
+    for (const [i] of installs) {
+      const c = await wxCode(`u-${i}`, `o-${i}`, i === installs[0]![0] ? 'dev-a' : 'dev-b')
+      expect(code((await get(app, P.wxLogin, { ...profile, code: c, installId: i! })).body)).toBe(1)
+      await verify(i!, '13912345679')
+      vi.setSystemTime(Date.now() + 61_000)
+      members.push(i!)
+    }
+    const answers = await Promise.all(members.map((installId) => get(app, P.bind, { installId, mobilePhone: '13912345679' })))
+    expect(answers.map((a) => message(a.body)).sort()).toEqual(['', '该手机号已被其他账号绑定'])
+    const bound = await app.store.db.selectFrom('members').select('id').where('open_mobile', '=', '13912345679').execute()
+    expect(bound).toHaveLength(1)
+  })
+})

@@ -158,10 +158,8 @@ export function accountRoutes(app: FastifyInstance): void {
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(q.email)) return refuse('邮箱格式不正确')
     const now = Date.now()
     if (!(await codes.takeVerified(installation.id, mobile, now))) return refuse(NOT_VERIFIED)
-    if (await login.memberByMobile(mobile)) return refuse('该手机号已注册，请直接登录')
-    const memberId = await login.addMember({ mobile, company: q.company.trim(), lxr: q.lxr.trim(), email: q.email, password: q.passwd, createdAt: wireDate(new Date(now)) })
-    await login.logIn(installation.id, memberId)
-    return ok()
+    const made = await login.register(installation.id, { mobile, company: q.company.trim(), lxr: q.lxr.trim(), email: q.email, password: q.passwd, createdAt: wireDate(new Date(now)) })
+    return made === 'taken' ? refuse('该手机号已注册，请直接登录') : ok()
   })
 
   callerRoute(app, bindMobile2, async (q, { member }) => {
@@ -169,16 +167,14 @@ export function accountRoutes(app: FastifyInstance): void {
     const mobile = q.mobilePhone.trim()
     if (!(await codes.takeVerified(member.installId, mobile, Date.now()))) return refuse(NOT_VERIFIED)
     // A number belongs to one member at a time: bound there, or that member's login name.
-    if (await login.mobileHeldByOther(member.memberId, mobile)) return refuse('该手机号已被其他账号绑定')
-    await login.setOpenMobile(member.memberId, mobile)
-    return ok()
+    return (await login.bindMobile(member.memberId, mobile)) ? ok() : refuse('该手机号已被其他账号绑定')
   })
 
   callerRoute(app, unBindMobile, async (q, { member }) => {
     if (!member) return refuse(NO_LOGIN)
     if (member.openMobile === '') return refuse('当前账号未绑定手机号')
     if (q.mobilePhone.trim() !== member.openMobile) return refuse('手机号与已绑定的手机号不一致')
-    await login.setOpenMobile(member.memberId, '')
+    await login.unbindMobile(member.memberId)
     return ok()
   })
 

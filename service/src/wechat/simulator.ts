@@ -30,14 +30,27 @@ export function simulatedOauth(db: Db, clock: () => number = Date.now): WechatOa
   return {
     async exchange({ code, devId }) {
       const h = hash(code)
-      // Taking the code is one statement, so two workers cannot both spend it.
-      const taken = await db.updateTable('wechat_codes').set({ used: 1 }).where('code_hash', '=', h).where('used', '=', 0).returningAll().executeTakeFirst()
+      const now = clock()
+      // Taking the code is one statement, so two workers cannot both spend
+      // it; a try from another device, or too late, does not spend it.
+      const taken = await db
+        .updateTable('wechat_codes')
+        .set({ used: 1 })
+        .where('code_hash', '=', h)
+        .where('used', '=', 0)
+        .where('dev_id', '=', devId)
+        .where('expires_at', '>', now)
+        .returningAll()
+        .executeTakeFirst()
       if (!taken) {
-        const known = await db.selectFrom('wechat_codes').select('code_hash').where('code_hash', '=', h).executeTakeFirst()
-        return { ok: false, message: known ? CODE_MESSAGES.used : CODE_MESSAGES.unknown }
+        const known = await db.selectFrom('wechat_codes').select(['used', 'dev_id', 'expires_at']).where('code_hash', '=', h).executeTakeFirst()
+        if (!known) return { ok: false, message: CODE_MESSAGES.unknown }
+        if (known.used !== 0) return { ok: false, message: CODE_MESSAGES.used }
+        if (known.expires_at <= now) return { ok: false, message: CODE_MESSAGES.expired }
+        if (known.dev_id !== devId) return { ok: false, message: CODE_MESSAGES.otherDevice }
+        // Spent by another request between the two statements.
+        return { ok: false, message: CODE_MESSAGES.used }
       }
-      if (taken.expires_at <= clock()) return { ok: false, message: CODE_MESSAGES.expired }
-      if (taken.dev_id !== devId) return { ok: false, message: CODE_MESSAGES.otherDevice }
       return { ok: true, openid: taken.openid, unionid: taken.unionid }
     },
   }
