@@ -40,7 +40,7 @@ export interface AppOptions {
   appOrigins?: readonly string[]
   /** Key of the hashes that stand for installation ids and mobile numbers in log lines (default: one per process). */
   logKey?: string
-  /** SMS code requests allowed per client address and for the whole service, per minute. */
+  /** SMS code requests allowed per client address and for the whole service per minute, and codes per number per hour. */
   smsLimits?: Partial<SmsLimits>
   /** Rows the report tables keep, and the report and feedback rates one installation may write. */
   reportLimits?: Partial<ReportLimits>

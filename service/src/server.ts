@@ -63,7 +63,7 @@ try {
   const reportLimits = Object.fromEntries(
     Object.entries({ keep: count('HELAN_REPORTS_KEPT'), perMinute: count('HELAN_REPORTS_PER_MINUTE') }).filter(([, v]) => v !== undefined),
   )
-  const smsLimits = { perAddressPerMinute: count('HELAN_SMS_PER_ADDRESS'), perMinute: count('HELAN_SMS_PER_MINUTE') }
+  const smsLimits = { perAddressPerMinute: count('HELAN_SMS_PER_ADDRESS'), perMinute: count('HELAN_SMS_PER_MINUTE'), perNumberPerHour: count('HELAN_SMS_PER_NUMBER') }
   const options: AppOptions = {
     dbPath,
     createDbFolder,

@@ -10,14 +10,18 @@ import { wireDate } from '../reply'
 export const SMS = {
   /** A code is valid this long. */
   ttlMs: 5 * 60_000,
-  /** One code per number per minute, whoever asks (no number is flooded). */
+  /**
+   * One code per number and installation per minute. Counted per pair:
+   * another installation asking for the owner's number does not make the
+   * owner wait.
+   */
   resendMs: 60_000,
   /**
    * At most this many codes per number and installation per hour. Counted
    * per pair: another installation asking for the same number cannot use up
    * the owner's codes.
    */
-  perNumberPerHour: 5,
+  perPairPerHour: 5,
   /** At most this many code requests per installation per minute. */
   perInstallPerMinute: 3,
   /** Wrong tries before a code is void. */
@@ -26,13 +30,19 @@ export const SMS = {
   verifiedTtlMs: 5 * 60_000,
 } as const
 
-/** Limits against SMS pumping: per client address and for the whole service, per minute. Settings. */
+/**
+ * Limits against SMS pumping and flooding, settings: per client address and
+ * for the whole service per minute (a backstop far above what one attacker
+ * gets through the other limits), and per number across installations per
+ * hour (no number is flooded).
+ */
 export interface SmsLimits {
   perAddressPerMinute: number
   perMinute: number
+  perNumberPerHour: number
 }
 
-export const SMS_LIMITS: SmsLimits = { perAddressPerMinute: 10, perMinute: 100 }
+export const SMS_LIMITS: SmsLimits = { perAddressPerMinute: 10, perMinute: 1000, perNumberPerHour: 10 }
 
 function codeHash(code: string, salt: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex')
@@ -69,16 +79,18 @@ export function codesRepo(db: Db, opts: { dev: boolean; sms?: Partial<SmsLimits>
         if ((await count((q) => q.where('install_id', '=', installId))) >= SMS.perInstallPerMinute) return 'installBusy'
         if (clientIp !== '' && (await count((q) => q.where('client_ip', '=', clientIp))) >= limits.perAddressPerMinute) return 'addressBusy'
         if ((await count((q) => q)) >= limits.perMinute) return 'serviceBusy'
-        const lastToNumber = await trx.selectFrom('sms_codes').select('created_at').where('mobile', '=', mobile).orderBy('created_at', 'desc').limit(1).executeTakeFirst()
-        if (lastToNumber && lastToNumber.created_at > now - SMS.resendMs) return 'tooSoon'
-        const pairHour = await trx
+        const lastOfPair = await trx
           .selectFrom('sms_codes')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .select('created_at')
           .where('install_id', '=', installId)
           .where('mobile', '=', mobile)
-          .where('created_at', '>', now - 3600_000)
-          .executeTakeFirstOrThrow()
-        if (Number(pairHour.n) >= SMS.perNumberPerHour) return 'hourFull'
+          .orderBy('created_at', 'desc')
+          .limit(1)
+          .executeTakeFirst()
+        if (lastOfPair && lastOfPair.created_at > now - SMS.resendMs) return 'tooSoon'
+        const hourOf = (q: ReturnType<typeof codesSince>) => q.where('mobile', '=', mobile).executeTakeFirstOrThrow()
+        if (Number((await hourOf(codesSince(now - 3600_000, trx).where('install_id', '=', installId))).n) >= SMS.perPairPerHour) return 'hourFull'
+        if (Number((await hourOf(codesSince(now - 3600_000, trx))).n) >= limits.perNumberPerHour) return 'hourFull'
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
         const salt = randomBytes(8).toString('hex')
         // Older codes of this pair stop counting once a new one is sent.

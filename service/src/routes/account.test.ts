@@ -369,6 +369,36 @@ describe('SMS pumping', () => {
     expect(code((await get(app, P.check, { installId: owner, mobilePhone: '13800000001', yzm })).body)).toBe(1)
   })
 
+  it('another installation asking for a number does not keep its owner waiting; the gap holds per installation', async () => {
+    await start()
+    const [attacker, owner] = [await newInstall(), await newInstall()]
+    expect((await ask(attacker, '13800000001', '10.0.0.9')).result.errorCode).toBe(1)
+    expect((await ask(owner, '13800000001')).result).toEqual({ errorCode: 1, errorMessage: '' })
+    expect((await ask(owner, '13800000001')).result.errorMessage).toBe('验证码已发送，请一分钟后再试')
+  })
+
+  it('caps the codes one number gets across installations, by default ten an hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 9, 0, 0) })
+    await start()
+    for (let i = 0; i < 10; i++) expect((await ask(await newInstall(), '13800000001', `10.0.1.${i}`)).result.errorCode, `install ${i}`).toBe(1)
+    expect((await ask(await newInstall(), '13800000001', '10.0.2.1')).result.errorMessage).toBe('该手机号获取验证码次数过多，请一小时后再试')
+    // Other numbers are not touched, and the number is free again after the hour.
+    expect((await ask(await newInstall(), '13800000002', '10.0.2.2')).result.errorCode).toBe(1)
+    vi.setSystemTime(Date.now() + 3601_000)
+    expect((await ask(await newInstall(), '13800000001', '10.0.2.3')).result.errorCode).toBe(1)
+  })
+
+  it('eleven addresses of ten requests each leave SMS login open for everybody else', async () => {
+    await start()
+    const installs = await Promise.all(Array.from({ length: 37 }, () => newInstall()))
+    let n = 0
+    for (let a = 0; a < 11; a++) {
+      for (let i = 0; i < 10; i++, n++) expect((await ask(installs[Math.floor(n / 3)]!, `139${String(n).padStart(8, '0')}`, `10.0.3.${a}`)).result.errorCode).toBe(1)
+    }
+    const owner = await newInstall()
+    expect((await ask(owner, '13800000001', '10.0.4.1')).result).toEqual({ errorCode: 1, errorMessage: '' })
+  })
+
   it('limits code requests per client address and for the whole service, per minute', async () => {
     await start({ dev: true, smsLimits: { perAddressPerMinute: 2, perMinute: 3 } })
     const installs = [await newInstall(), await newInstall(), await newInstall(), await newInstall()]
