@@ -12,7 +12,7 @@ import { openDb, type OpenDb } from './db'
 import { appOrigins, contentSecurityPolicy, inlineScriptHashes, registerHeaders } from './headers'
 import { guardQuery } from './queryGuard'
 import { refuse } from './reply'
-import { repositories, type ReportLimits } from './repos'
+import { repositories, type ReportLimits, type WriteLimits } from './repos'
 import type { SmsLimits } from './repos/codes'
 import { registerRoutes } from './routes'
 import { validationMessage, type QuerySchema, type ValidationIssue } from './validation'
@@ -44,6 +44,8 @@ export interface AppOptions {
   smsLimits?: Partial<SmsLimits>
   /** Rows the report tables keep, and the report and feedback rates one installation may write. */
   reportLimits?: Partial<ReportLimits>
+  /** How much one address, installation or member may write (installations, channels, readings, consultations, shares). */
+  writeLimits?: Partial<WriteLimits>
 }
 
 /** Blanked in every log line: passwords and one-time codes (SMS and WeChat). */
@@ -116,7 +118,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const store = await openDb(opts.dbPath, { createFolder: opts.createDbFolder })
   app.decorate('store', store)
   app.decorate('dev', Boolean(opts.dev))
-  app.decorate('repos', repositories(store.db, { dev: Boolean(opts.dev), sms: opts.smsLimits, reports: opts.reportLimits }))
+  app.decorate('repos', repositories(store.db, { dev: Boolean(opts.dev), sms: opts.smsLimits, reports: opts.reportLimits, writes: opts.writeLimits }))
   app.decorate('accessGrants', opts.dev ? (opts.accessGrants ?? {}) : {})
   app.decorate('wechat', opts.wechat ?? (opts.dev ? simulatedOauth(store.db) : unavailableOauth))
   app.addHook('onClose', async () => store.close())

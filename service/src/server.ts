@@ -63,6 +63,16 @@ try {
   const reportLimits = Object.fromEntries(
     Object.entries({ keep: count('HELAN_REPORTS_KEPT'), perMinute: count('HELAN_REPORTS_PER_MINUTE') }).filter(([, v]) => v !== undefined),
   )
+  const writeLimits = Object.fromEntries(
+    Object.entries({
+      installsPerAddress: count('HELAN_INSTALLS_PER_ADDRESS'),
+      installIdleDays: count('HELAN_INSTALL_IDLE_DAYS'),
+      channelsPerInstall: count('HELAN_CHANNELS_MAX'),
+      readingsKept: count('HELAN_READINGS_KEPT'),
+      consultsPerMinute: count('HELAN_CONSULTS_PER_MINUTE'),
+      sharesPerMinute: count('HELAN_SHARES_PER_MINUTE'),
+    }).filter(([, v]) => v !== undefined),
+  )
   const smsLimits = { perAddressPerMinute: count('HELAN_SMS_PER_ADDRESS'), perMinute: count('HELAN_SMS_PER_MINUTE'), perNumberPerHour: count('HELAN_SMS_PER_NUMBER') }
   const options: AppOptions = {
     dbPath,
@@ -72,6 +82,7 @@ try {
     appOrigins,
     wechat: wechatExchange(),
     reportLimits,
+    writeLimits,
     logKey: process.env.HELAN_LOG_KEY,
     smsLimits: Object.fromEntries(Object.entries(smsLimits).filter(([, v]) => v !== undefined)),
     logger: { level: process.env.LOG_LEVEL ?? 'info' },

@@ -27,6 +27,9 @@ export function newInstallId(): string {
   return randomBytes(16).toString('hex')
 }
 
+/** How often an installation's last use is written: once a day is enough to find the idle ones. */
+const SEEN_STEP_MS = 86_400_000
+
 export function callerRepo(db: Db) {
   const installation = async (installId: unknown): Promise<Installation | undefined> => {
     if (typeof installId !== 'string' && typeof installId !== 'number') return undefined
@@ -42,6 +45,16 @@ export function callerRepo(db: Db) {
     async caller(installId: unknown): Promise<Caller> {
       const inst = await installation(installId)
       if (!inst) return {}
+      const now = Date.now()
+      if (inst.seen_at < now - SEEN_STEP_MS) {
+        // A failed write here (a full disk) must not fail a read.
+        await db
+          .updateTable('installations')
+          .set({ seen_at: now })
+          .where('id', '=', inst.id)
+          .execute()
+          .catch(() => undefined)
+      }
       if (inst.member_id === null) return { installation: inst }
       const m = await db.selectFrom('members').select(['id', 'level', 'end_date', 'open_mobile']).where('id', '=', inst.member_id).executeTakeFirst()
       if (!m) return { installation: inst }
@@ -54,9 +67,19 @@ export function callerRepo(db: Db) {
       const id = newInstallId()
       await db
         .insertInto('installations')
-        .values({ id, created_at: wireDate(new Date()), dev_id: d.devId, channel: d.channel, idfa: d.idfa, os: '', screenwidth: 0, push_channel: '', push_id: '', member_id: null, wx_unionid: '' })
+        .values({ id, created_at: wireDate(new Date()), dev_id: d.devId, channel: d.channel, idfa: d.idfa, os: '', screenwidth: 0, push_channel: '', push_id: '', member_id: null, wx_unionid: '', seen_at: Date.now(), logged_in: 0 })
         .execute()
       return id
+    },
+
+    /**
+     * Drops the installations no member ever logged in on that have not been
+     * seen since `before` (ms); their codes and channels go with them. 0 (not
+     * known) is never idle. Returns how many went.
+     */
+    async dropIdle(before: number): Promise<number> {
+      const r = await db.deleteFrom('installations').where('logged_in', '=', 0).where('seen_at', '>', 0).where('seen_at', '<', before).executeTakeFirst()
+      return Number(r.numDeletedRows)
     },
 
     async setDevice(installId: string, os: string, screenwidth: number): Promise<void> {

@@ -29,8 +29,27 @@ export interface ReportLimits {
 
 export const REPORT_LIMITS: ReportLimits = { keep: 100_000, perMinute: 120, feedbackPerHour: 10 }
 
-export function repositories(db: Db, opts: { dev: boolean; sms?: Partial<SmsLimits>; reports?: Partial<ReportLimits> }) {
+/** How much one client address, installation or member may write. Settings. */
+export interface WriteLimits {
+  /** New installations one client address may register per minute. */
+  installsPerAddress: number
+  /** An installation no member ever logged in on is dropped after this many days unseen. */
+  installIdleDays: number
+  /** Channels one installation may keep. */
+  channelsPerInstall: number
+  /** Readings kept per member (the oldest go first). */
+  readingsKept: number
+  /** Consultations one member may send per minute. */
+  consultsPerMinute: number
+  /** Share references one member (or installation, with nobody logged in) may ask per minute. */
+  sharesPerMinute: number
+}
+
+export const WRITE_LIMITS: WriteLimits = { installsPerAddress: 20, installIdleDays: 180, channelsPerInstall: 50, readingsKept: 1000, consultsPerMinute: 10, sharesPerMinute: 10 }
+
+export function repositories(db: Db, opts: { dev: boolean; sms?: Partial<SmsLimits>; reports?: Partial<ReportLimits>; writes?: Partial<WriteLimits> }) {
   const reports: ReportLimits = { ...REPORT_LIMITS, ...opts.reports }
+  const writes: WriteLimits = { ...WRITE_LIMITS, ...opts.writes }
   return {
     caller: callerRepo(db),
     codes: codesRepo(db, { dev: opts.dev, sms: opts.sms }),
@@ -40,6 +59,7 @@ export function repositories(db: Db, opts: { dev: boolean; sms?: Partial<SmsLimi
     limits: limitsRepo(db),
     login: loginRepo(db),
     reportLimits: reports,
+    writeLimits: writes,
     messages: messagesRepo(db),
     pay: payRepo(db),
     personal: personalRepo(db),

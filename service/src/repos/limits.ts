@@ -21,6 +21,11 @@ export function limitsRepo(db: Db) {
       if (row.n === 1) await db.deleteFrom('rate_counters').where('bucket', '=', bucket).where('window_start', '<', start).execute()
       return row.n <= limit
     },
+
+    /** Drops windows that began before `before` (ms): buckets of callers that never came back. */
+    async dropBefore(before: number): Promise<void> {
+      await db.deleteFrom('rate_counters').where('window_start', '<', before).execute()
+    },
   }
 }
 

@@ -47,5 +47,6 @@ export function memberById(db: Db, id: number): Promise<Member | undefined> {
 
 /** Ties the installation to the member (null: nobody), with the WeChat identity it logged in by ('' for none). */
 export async function setSession(db: Db, installId: string, memberId: number | null, unionid = ''): Promise<void> {
-  await db.updateTable('installations').set({ member_id: memberId, wx_unionid: unionid }).where('id', '=', installId).execute()
+  const set = memberId === null ? { member_id: null, wx_unionid: unionid } : { member_id: memberId, wx_unionid: unionid, logged_in: 1 }
+  await db.updateTable('installations').set(set).where('id', '=', installId).execute()
 }

@@ -107,6 +107,57 @@ describe('device registration', () => {
   })
 })
 
+describe('installations cost something', () => {
+  const register = async (remoteAddress: string, devId = 'd'.repeat(236)) => {
+    const r = await app.inject({ method: 'GET', url: `${P.reg}?devId=${devId}&channel=0&idfa=`, remoteAddress })
+    return JSON.parse(r.body) as { result: { errorCode: number; errorMessage: string }; installId?: string }
+  }
+  const installations = async (): Promise<number> => Number((await app.store.db.selectFrom('installations').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+
+  it('lets one address register twenty installations a minute, then refuses until the next minute', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 9, 0, 0) })
+    await start()
+    for (let i = 0; i < 20; i++) expect((await register('10.0.5.1')).result.errorCode, `installation ${i}`).toBe(1)
+    expect((await register('10.0.5.1')).result).toEqual({ errorCode: 0, errorMessage: '当前网络注册设备过于频繁，请稍后再试' })
+    expect(await installations()).toBe(20)
+    // Other addresses are not touched; the address may go on the next minute.
+    expect((await register('10.0.5.2')).result.errorCode).toBe(1)
+    vi.setSystemTime(Date.now() + 60_000)
+    expect((await register('10.0.5.1')).result.errorCode).toBe(1)
+  })
+
+  it('follows the setting', async () => {
+    await start({ dev: true, writeLimits: { installsPerAddress: 2 } })
+    expect((await register('10.0.5.1')).result.errorCode).toBe(1)
+    expect((await register('10.0.5.1')).result.errorCode).toBe(1)
+    expect((await register('10.0.5.1')).result.errorCode).toBe(0)
+  })
+
+  it('drops installations nobody ever logged in on once unseen for 180 days, with their codes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 9, 0, 0) })
+    await start()
+    const day = 86_400_000
+    const idle = await newInstall()
+    const usedToLogIn = await loginAs('13800000001')
+    expect(code((await get(app, P.logout, { installId: usedToLogIn })).body)).toBe(1)
+    const recent = await newInstall()
+    const backAgain = await newInstall()
+    expect(code((await get(app, P.code, { installId: idle, mobilePhone: '13800000002' })).body)).toBe(1)
+    const seen = (id: string, at: number) => app.store.db.updateTable('installations').set({ seen_at: at }).where('id', '=', id).execute()
+    for (const id of [idle, usedToLogIn, backAgain]) await seen(id, Date.now() - 181 * day)
+    await seen(recent, Date.now() - 179 * day)
+    // Any call of an installation counts as seeing it.
+    await get(app, P.member, { installId: backAgain })
+    // The sweep runs once an hour, with the first registration in it.
+    vi.setSystemTime(Date.now() + 3600_000)
+    expect((await register('10.0.5.3')).result.errorCode).toBe(1)
+    const left = (await app.store.db.selectFrom('installations').select('id').execute()).map((r) => r.id)
+    expect(left).not.toContain(idle)
+    expect(left).toEqual(expect.arrayContaining([usedToLogIn, recent, backAgain]))
+    expect(await app.store.db.selectFrom('sms_codes').select('id').where('install_id', '=', idle).execute()).toEqual([])
+  })
+})
+
 describe('iOS access check', () => {
   it('grants nothing without a development mapping', async () => {
     await start({ dev: false, accessGrants: { '127.0.0.1': 'whatever' } })
@@ -389,7 +440,7 @@ describe('SMS pumping', () => {
   })
 
   it('eleven addresses of ten requests each leave SMS login open for everybody else', async () => {
-    await start()
+    await start({ dev: true, writeLimits: { installsPerAddress: 100 } })
     const installs = await Promise.all(Array.from({ length: 37 }, () => newInstall()))
     let n = 0
     for (let a = 0; a < 11; a++) {
@@ -474,7 +525,7 @@ describe('under a race', () => {
   }
 
   it('eight first WeChat logins of one new identity at once make one member, and every one logs into it', async () => {
-    await start()
+    await start({ dev: true, writeLimits: { installsPerAddress: 100 } })
     for (let round = 0; round < 3; round++) {
       const devices = Array.from({ length: 8 }, (_, i) => `race-${round}-${i}`)
       const installs = await installsOn(devices)

@@ -40,6 +40,7 @@ const BAD_INSTALL = '安装号无效，请重新打开应用'
 const BAD_MOBILE = '请输入正确的手机号码'
 const NO_LOGIN = '请先登录'
 const WX_MISMATCH = '微信身份不一致'
+const INSTALLS_BUSY = '当前网络注册设备过于频繁，请稍后再试'
 
 const NOT_SENT: Record<Exclude<CodeSent, 'sent'>, string> = {
   installBusy: '获取验证码过于频繁，请稍后再试',
@@ -57,7 +58,7 @@ const NOT_CHECKED: Record<Exclude<CodeChecked, 'ok'>, string> = {
 }
 
 export function accountRoutes(app: FastifyInstance): void {
-  const { caller, codes, login, wechat } = app.repos
+  const { caller, codes, login, wechat, limits, writeLimits } = app.repos
 
   route(app, checkAccessing, async (_q, req) => {
     // The check carries nothing that says who is asking, so it grants nothing
@@ -67,9 +68,17 @@ export function accountRoutes(app: FastifyInstance): void {
     return { installId: '0' }
   })
 
-  route(app, regDevId, async (q) => {
+  route(app, regDevId, async (q, req) => {
     const devId = q.devId.trim()
     if (devId === '' || hasControl(devId)) return { ...refuse('设备号不能为空') }
+    // Every installation carries limits of its own, so making them costs something.
+    if (!(await limits.take(`install:${req.ip}`, 60_000, writeLimits.installsPerAddress))) return refuse(INSTALLS_BUSY)
+    // Once an hour, whoever registers first sweeps away the idle installations
+    // and the rate windows of callers that never came back (none is longer than an hour).
+    if (await limits.take('sweep:installations', 3600_000, 1)) {
+      await caller.dropIdle(Date.now() - writeLimits.installIdleDays * 86_400_000)
+      await limits.dropBefore(Date.now() - 2 * 3600_000)
+    }
     return ok({ installId: await caller.addInstallation({ devId, channel: q.channel, idfa: q.idfa }) })
   })
 

@@ -1,4 +1,4 @@
-import { type Kysely, type Migration } from 'kysely'
+import { sql, type Kysely, type Migration } from 'kysely'
 
 export const accountMigrations: Record<string, Migration> = {
   '0100_account': {
@@ -101,6 +101,16 @@ export const accountMigrations: Record<string, Migration> = {
       await db.schema.createIndex('sms_codes_client').on('sms_codes').columns(['client_ip', 'created_at']).execute()
       await db.schema.createIndex('sms_codes_created').on('sms_codes').column('created_at').execute()
       await db.schema.createIndex('sms_codes_pair').on('sms_codes').columns(['install_id', 'mobile', 'created_at']).execute()
+    },
+  },
+  '0104_installation_seen': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('installations').addColumn('seen_at', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+      await db.schema.alterTable('installations').addColumn('logged_in', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+      // Installations made before this migration count as seen now, and as
+      // logged in when a member is on them (earlier logouts are not known).
+      await sql`UPDATE installations SET seen_at = ${Date.now()}, logged_in = CASE WHEN member_id IS NOT NULL OR wx_unionid <> '' THEN 1 ELSE 0 END`.execute(db)
+      await db.schema.createIndex('installations_idle').on('installations').columns(['logged_in', 'seen_at']).execute()
     },
   },
   '0150_log': {

@@ -15,6 +15,10 @@ export interface InstallationsTable {
   member_id: number | null
   /** WeChat identity logged in on this installation ('' when none). */
   wx_unionid: string
+  /** ms since the epoch when it was last used, to the day (0: not known). */
+  seen_at: Generated<number>
+  /** 1 once a member has logged in on it. */
+  logged_in: Generated<number>
 }
 
 export interface MembersTable {
