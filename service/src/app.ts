@@ -46,6 +46,12 @@ export interface AppOptions {
   reportLimits?: Partial<ReportLimits>
   /** How much one address, installation or member may write (installations, channels, readings, consultations, shares). */
   writeLimits?: Partial<WriteLimits>
+  /**
+   * Which proxies in front of the service to believe about the client's
+   * address (X-Forwarded-For), as Fastify's `trustProxy`: every per-address
+   * limit counts that address. Default: none, the socket's address.
+   */
+  trustProxy?: boolean | number | string
 }
 
 /** Blanked in every log line: passwords and one-time codes (SMS and WeChat). */
@@ -104,6 +110,12 @@ declare module 'fastify' {
   }
 }
 
+/** A number of hops as the function Fastify's types take; the rest as they are. */
+function trustProxyOption(t: AppOptions['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof t === 'number') return (_address, hop) => hop < t
+  return t ?? false
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const logger =
     opts.logger === undefined || opts.logger === false
@@ -114,7 +126,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url, opts.logKey || undefined) }),
           },
         }
-  const app = Fastify({ logger, clientErrorHandler, ajv: { customOptions: { coerceTypes: true, allErrors: false, strictNumbers: true } } })
+  const app = Fastify({ logger, clientErrorHandler, trustProxy: trustProxyOption(opts.trustProxy), ajv: { customOptions: { coerceTypes: true, allErrors: false, strictNumbers: true } } })
   const store = await openDb(opts.dbPath, { createFolder: opts.createDbFolder })
   app.decorate('store', store)
   app.decorate('dev', Boolean(opts.dev))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { spawn, spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { isLoopback } from './startChecks'
+import { isLoopback, trustProxySetting } from './startChecks'
 import { freePort } from '../test/port'
 
 const server = fileURLToPath(new URL('./server.ts', import.meta.url))
@@ -27,6 +27,22 @@ describe('starting the stand-in', () => {
     const r = start({ HELAN_DB: ':memory:', HELAN_WECHAT_APPID: 'wxapp' })
     expect(r.status).toBe(1)
     expect(r.stderr.trim()).toBe('WeChat login needs both HELAN_WECHAT_APPID and HELAN_WECHAT_SECRET; only one is set.')
+  })
+
+  it('reads the trusted proxies, and refuses a value that names none', () => {
+    const cases: [string | undefined, boolean | number | string][] = [
+      [undefined, false],
+      ['', false],
+      ['true', true],
+      ['2', 2],
+      ['10.0.0.5', '10.0.0.5'],
+      [' 10.0.0.0/8, ::1 ,loopback', '10.0.0.0/8,::1,loopback'],
+    ]
+    expect(cases.map(([v]) => [v, trustProxySetting(v)])).toEqual(cases)
+    for (const bad of ['yes', '10.0.0.0/33', 'proxy.example', '10.0.0.1,']) expect(() => trustProxySetting(bad), bad).toThrow(/HELAN_TRUST_PROXY/)
+    const r = start({ HELAN_DB: ':memory:', HELAN_TRUST_PROXY: 'lb.example' })
+    expect(r.status).toBe(1)
+    expect(r.stderr.trim()).toBe('HELAN_TRUST_PROXY must be true, a number of hops, or proxy addresses or ranges separated by commas; "lb.example" is none of them.')
   })
 
   it('knows the loopback addresses', () => {

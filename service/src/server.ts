@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { buildApp, type AppOptions } from './app'
 import { DatabaseOpenError, openDb } from './db'
 import { ensureSeeded } from './seed'
-import { checkDevHost, StartRefused } from './startChecks'
+import { checkDevHost, StartRefused, trustProxySetting } from './startChecks'
 import { httpsOauth, oauthSettingsFromEnv } from './wechat/oauth'
 import { isPrimary, runPrimary, workerCount } from './pool'
 
@@ -83,6 +83,7 @@ try {
     wechat: wechatExchange(),
     reportLimits,
     writeLimits,
+    trustProxy: trustProxySetting(process.env.HELAN_TRUST_PROXY),
     logKey: process.env.HELAN_LOG_KEY,
     smsLimits: Object.fromEntries(Object.entries(smsLimits).filter(([, v]) => v !== undefined)),
     logger: { level: process.env.LOG_LEVEL ?? 'info' },

@@ -29,3 +29,28 @@ export function checkDevHost(dev: boolean, host: string): void {
     throw new StartRefused(`Development mode (HELAN_DEV=1) only listens on a loopback address, not on ${host}: unset HELAN_DEV or set HOST=127.0.0.1.`)
   }
 }
+
+/** Names proxy-addr knows for address ranges. */
+const RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal']
+
+/**
+ * HELAN_TRUST_PROXY as Fastify's `trustProxy`: unset or empty trusts no
+ * proxy (the socket's address is the client's); a whole number trusts that
+ * many hops; otherwise a comma-separated list of the proxies' addresses or
+ * ranges (CIDR, or loopback / linklocal / uniquelocal). `true` trusts every
+ * hop, which lets any client name its own address: only behind a proxy that
+ * rewrites X-Forwarded-For.
+ */
+export function trustProxySetting(value: string | undefined): boolean | number | string {
+  const v = (value ?? '').trim()
+  if (v === '' || v === 'false') return false
+  if (v === 'true') return true
+  if (/^\d+$/.test(v)) return Number(v)
+  const parts = v.split(',').map((p) => p.trim())
+  for (const p of parts) {
+    const [addr, bits, extra] = p.split('/')
+    const ok = RANGE_NAMES.includes(p) || (extra === undefined && addr !== undefined && isIP(addr) !== 0 && (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (isIP(addr) === 4 ? 32 : 128))))
+    if (!ok) throw new StartRefused(`HELAN_TRUST_PROXY must be true, a number of hops, or proxy addresses or ranges separated by commas; "${p}" is none of them.`)
+  }
+  return parts.join(',')
+}

@@ -126,6 +126,19 @@ describe('installations cost something', () => {
     expect((await register('10.0.5.1')).result.errorCode).toBe(1)
   })
 
+  it('counts the client behind a trusted proxy by its forwarded address, and ignores the header from anyone else', async () => {
+    const from = async (forwarded: string) => {
+      const r = await app.inject({ method: 'GET', url: `${P.reg}?devId=d&channel=0&idfa=`, remoteAddress: '10.0.9.1', headers: { 'x-forwarded-for': forwarded } })
+      return (JSON.parse(r.body) as { result: { errorCode: number } }).result.errorCode
+    }
+    await start({ dev: true, trustProxy: '10.0.9.1', writeLimits: { installsPerAddress: 2 } })
+    expect([await from('203.0.113.1'), await from('203.0.113.1'), await from('203.0.113.1'), await from('203.0.113.2')]).toEqual([1, 1, 0, 1])
+    await app.close()
+    // Without the setting the header is anybody's word: the socket's address counts.
+    await start({ dev: true, writeLimits: { installsPerAddress: 2 } })
+    expect([await from('203.0.113.1'), await from('203.0.113.2'), await from('203.0.113.3')]).toEqual([1, 1, 0])
+  })
+
   it('follows the setting', async () => {
     await start({ dev: true, writeLimits: { installsPerAddress: 2 } })
     expect((await register('10.0.5.1')).result.errorCode).toBe(1)
