@@ -19,6 +19,7 @@ export default defineConfig({
       { test: { ...service, name: 'service', env: { HELAN_TEST_PG: '' } } },
       ...(postgres ? [{ test: { ...service, name: 'service-pg', env: { HELAN_TEST_PG: postgres } } }] : []),
       { test: { testTimeout, name: 'wire', root: 'wire', environment: 'node', include: ['src/**/*.test.ts'] } },
+      { test: { testTimeout, name: 'native', root: 'native', environment: 'node', include: ['test/**/*.test.ts'] } },
     ],
   },
 })

@@ -9,8 +9,6 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false },
     // The page's own green header lies under the status bar; 'DARK' is Capacitor's light text for a dark background.
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#3aac54' },
-    // A push arriving in the foreground is shown by the app as a local notification, not twice.
-    PushNotifications: { presentationOptions: ['badge'] },
   },
 }
 

@@ -5,7 +5,7 @@
  * `CANCELLED` means the user backed out (native.ts turns it into a
  * cancelled `PlatformError`). Only native.ts uses these.
  */
-import { registerPlugin } from '@capacitor/core'
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 
 /** Rejection code for "the user backed out". */
 export const CANCELLED = 'CANCELLED'
@@ -18,7 +18,11 @@ export interface HelanWechatPlugin {
    * @capgo/capacitor-wechat's `auth`, so that plugin can fill it later.
    */
   auth(opts: { scope: string; state?: string }): Promise<{ code: string; state?: string }>
-  /** The profile of the account logged in last. */
+  /**
+   * The profile of the account logged in last. The SDK hands the phone none
+   * (WeChat gives it only for the access token, which the service holds after
+   * the exchange): the shell answers empty fields and the service fills them in.
+   */
   profile(opts: Record<string, never>): Promise<{ nickName: string; avatarUrl: string; gender: number; city: string }>
   /** Shares a web page to a chat (`WXSceneSession`) or the moments (`WXSceneTimeline`). */
   share(opts: { scene: 'WXSceneSession' | 'WXSceneTimeline'; href: string; title: string; summary: string; imageUrl: string }): Promise<Record<string, never>>
@@ -55,6 +59,29 @@ export interface HelanDevicePlugin {
   alert(opts: { title?: string; content: string }): Promise<Record<string, never>>
 }
 
+/** A push as the push SDK hands it on: `data` holds the push's own fields (`payload` among them). */
+export interface HelanPushMessage {
+  title: string
+  content: string
+  data: Record<string, unknown>
+}
+
+/**
+ * Pushes through JPush: on Android with its vendor channels (Huawei, Honor,
+ * Xiaomi, OPPO, vivo), which reach the phones FCM does not; on iOS over APNs.
+ */
+export interface HelanPushPlugin {
+  /**
+   * Starts the push SDK (it collects nothing before) and resolves with its
+   * registration id, the installation's push client id. Rejects with
+   * `TIMEOUT` when no id has come within a while (no network).
+   */
+  register(opts: Record<string, never>): Promise<{ clientId: string }>
+  /** "pushReceived" while the app runs; "pushClicked" when tapped, kept until listened for when it started the app. */
+  addListener(event: 'pushReceived' | 'pushClicked', listener: (m: HelanPushMessage) => void): Promise<PluginListenerHandle>
+}
+
 export const HelanWechat = registerPlugin<HelanWechatPlugin>('HelanWechat')
 export const HelanPay = registerPlugin<HelanPayPlugin>('HelanPay')
 export const HelanDevice = registerPlugin<HelanDevicePlugin>('HelanDevice')
+export const HelanPush = registerPlugin<HelanPushPlugin>('HelanPush')

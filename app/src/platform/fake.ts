@@ -33,6 +33,7 @@ export interface FakePlatform extends Platform {
   /** The record store's contents; `recordsFail` makes every call of it reject. */
   records: Platform['records'] & { rows: Map<string, { key: string; value: unknown; at: number }> }
   recordsFail: boolean
+  /** A push arriving or tapped; a tap before anyone listens waits for the first click listener. */
   emitPush(msg: PushMessage): void
   emitState(state: AppState): void
   pressBack(): void
@@ -46,6 +47,8 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
   }
   const receive = new Set<(m: PushMessage) => void>()
   const click = new Set<(m: PushMessage) => void>()
+  // A tap before anyone listens (one that started the app) waits for the first listener, as in the shell.
+  const heldClicks: PushMessage[] = []
   const state = new Set<(s: AppState) => void>()
   const back = new Set<() => void>()
   const taps = new Set<(t: { id: number; target: string }) => void>()
@@ -156,7 +159,12 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
         return { clientId: fake.pushClientId }
       },
       onReceive: subscriber(receive),
-      onClick: subscriber(click),
+      onClick(l) {
+        click.add(l)
+        const held = heldClicks.splice(0)
+        if (held.length) queueMicrotask(() => held.forEach((m) => l(m)))
+        return () => click.delete(l)
+      },
       async localNotify(opts) {
         record('push', 'localNotify', opts)
       },
@@ -256,7 +264,8 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
       },
     },
     emitPush(msg) {
-      ;(msg.type === 'click' ? click : receive).forEach((l) => l(msg))
+      if (msg.type === 'click' && click.size === 0) heldClicks.push(msg)
+      else (msg.type === 'click' ? click : receive).forEach((l) => l(msg))
     },
     emitState(s) {
       state.forEach((l) => l(s))

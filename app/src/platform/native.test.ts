@@ -31,7 +31,8 @@ const h = vi.hoisted(() => {
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => 'android' },
-  registerPlugin: (plugin: string) => new Proxy({}, { get: (_t, method: string) => h.fn(`${plugin}.${method}`) }),
+  registerPlugin: (plugin: string) =>
+    new Proxy({}, { get: (_t, method: string) => (method === 'addListener' ? h.events(plugin).addListener : h.fn(`${plugin}.${method}`)) }),
 }))
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -41,9 +42,6 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }))
 vi.mock('@capacitor/app', () => ({ App: { ...h.events('App'), exitApp: vi.fn(async () => undefined) } }))
-vi.mock('@capacitor/push-notifications', () => ({
-  PushNotifications: { ...h.events('Push'), requestPermissions: async () => ({ receive: 'granted' }), register: async () => h.emit('Push.registration', { value: 'token-1' }) },
-}))
 vi.mock('@capacitor/local-notifications', () => {
   // Looked up at each call: the recorded functions are made afresh for every test.
   const late = (name: string) => (...a: unknown[]) => (h.fn(`Local.${name}`) as unknown as (...x: unknown[]) => unknown)(...a)
@@ -78,9 +76,9 @@ describe('native platform', () => {
   })
 
   it.each([
-    ['a record as JSON text', 'Push.pushNotificationActionPerformed', { notification: { id: 'n', title: '新项目', body: '杭州', data: { payload: '{"infoid":"77"}' } } }, { infoid: '77' }],
-    ['a tender id', 'Push.pushNotificationActionPerformed', { notification: { id: 'n', title: '新项目', body: '杭州', data: { payload: 'T-12' } } }, 'T-12'],
-    ['the data itself', 'Push.pushNotificationActionPerformed', { notification: { id: 'n', title: '新项目', body: '杭州', data: { infoid: '9' } } }, { infoid: '9' }],
+    ['a record as JSON text', 'HelanPush.pushClicked', { title: '新项目', content: '杭州', data: { payload: '{"infoid":"77"}' } }, { infoid: '77' }],
+    ['a tender id', 'HelanPush.pushClicked', { title: '新项目', content: '杭州', data: { payload: 'T-12' } }, 'T-12'],
+    ['the data itself', 'HelanPush.pushClicked', { title: '新项目', content: '杭州', data: { infoid: '9' } }, { infoid: '9' }],
     ['a local notification', 'Local.localNotificationActionPerformed', { notification: { id: 3, title: '新项目', body: '杭州', extra: { infoid: 5 } } }, { infoid: 5 }],
   ])('routes a tapped push to the click listeners with its payload (%s)', async (_name, event, data, payload) => {
     const p = await createNativePlatform()
@@ -95,12 +93,42 @@ describe('native platform', () => {
 
   it('keeps the tap that launched the app for the first click listener', async () => {
     const p = await createNativePlatform()
-    h.emit('Push.pushNotificationActionPerformed', { notification: { id: 'n', data: { payload: '{"infoid":"1"}' } } })
+    h.emit('HelanPush.pushClicked', { title: '', content: '', data: { payload: '{"infoid":"1"}' } })
     const clicks: PushMessage[] = []
     p.push.onClick((m) => clicks.push(m))
     await Promise.resolve()
     expect(clicks).toEqual([{ type: 'click', title: '禾澜', content: '', payload: { infoid: '1' } }])
-    expect(await p.push.clientId()).toEqual({ clientId: 'token-1' })
+  })
+
+  it('hands a push arriving while the app runs to the receive listeners only', async () => {
+    const p = await createNativePlatform()
+    const clicks: PushMessage[] = []
+    const receives: PushMessage[] = []
+    p.push.onClick((m) => clicks.push(m))
+    p.push.onReceive((m) => receives.push(m))
+    h.emit('HelanPush.pushReceived', { title: '新项目', content: '杭州', data: { payload: 'T-3' } })
+    expect(receives).toEqual([{ type: 'receive', title: '新项目', content: '杭州', payload: 'T-3' }])
+    expect(clicks).toEqual([])
+  })
+
+  it('starts the push SDK only when the client id is first asked for, and asks once', async () => {
+    h.fn('HelanPush.register').mockResolvedValue({ clientId: 'jpush-reg-1' })
+    const p = await createNativePlatform()
+    expect(h.fn('HelanPush.register')).not.toHaveBeenCalled()
+    expect(await p.push.clientId()).toEqual({ clientId: 'jpush-reg-1' })
+    expect(await p.push.clientId()).toEqual({ clientId: 'jpush-reg-1' })
+    expect(h.fn('HelanPush.register')).toHaveBeenCalledTimes(1)
+    expect(h.fn('HelanPush.register')).toHaveBeenCalledWith({})
+  })
+
+  it('answers no client id when registration fails, and asks again the next time', async () => {
+    h.fn('HelanPush.register').mockRejectedValueOnce({ code: 'TIMEOUT', message: '推送注册超时' }).mockResolvedValueOnce({ clientId: 'jpush-reg-2' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const p = await createNativePlatform()
+    expect(await p.push.clientId()).toEqual({ clientId: null })
+    expect(await p.push.clientId()).toEqual({ clientId: 'jpush-reg-2' })
+    expect(warn).toHaveBeenCalledWith('push registration failed', expect.objectContaining({ code: 'TIMEOUT' }))
+    warn.mockRestore()
   })
 
   it('maps download progress to states 1 to 4 and ends with the file', async () => {

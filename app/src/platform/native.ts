@@ -1,23 +1,22 @@
 /**
  * The platform inside the Android/iOS shell: Capacitor's plugins where one
  * covers the facility, the shell's own plugins (contracts.ts) for WeChat,
- * payment and the rest. main.ts loads this module only in the shell, so the
+ * payment, push and the rest. main.ts loads this module only in the shell, so the
  * web build never carries Capacitor.
  */
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Device } from '@capacitor/device'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { Preferences } from '@capacitor/preferences'
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Badge } from '@capawesome/capacitor-badge'
 import type { AppState, DownloadProgress, Platform, PlatformName, PushMessage } from './definitions'
 import { PlatformError } from './definitions'
 import { subscriber } from './listeners'
-import { CANCELLED, HelanDevice, HelanPay, HelanWechat } from './contracts'
+import { CANCELLED, HelanDevice, HelanPay, HelanPush, HelanWechat, type HelanPushMessage } from './contracts'
 import { createRecordStore } from './recordStore'
 
 /** A plugin's rejection as a `PlatformError`; the native message wins over ours. */
@@ -58,8 +57,8 @@ function pushPayload(data: unknown): unknown {
   }
 }
 
-function pushMessage(type: PushMessage['type'], n: PushNotificationSchema): PushMessage {
-  return { type, title: n.title ?? '禾澜', content: n.body ?? '', payload: pushPayload(n.data) }
+function pushMessage(type: PushMessage['type'], m: HelanPushMessage): PushMessage {
+  return { type, title: m.title || '禾澜', content: m.content ?? '', payload: pushPayload(m.data) }
 }
 
 /** Key of a reminder's address among a local notification's extras. */
@@ -110,11 +109,11 @@ export async function createNativePlatform(): Promise<Platform> {
     App.addListener('appStateChange', ({ isActive }) => stateListeners.forEach((l) => l(isActive ? 'active' : 'background'))),
     // Listening takes over Android's back: the navigator decides, and exits on a quit page.
     App.addListener('backButton', () => backListeners.forEach((l) => l())),
-    PushNotifications.addListener('pushNotificationReceived', (n) => {
-      const m = pushMessage('receive', n)
-      receiveListeners.forEach((l) => l(m))
+    HelanPush.addListener('pushReceived', (m) => {
+      const msg = pushMessage('receive', m)
+      receiveListeners.forEach((l) => l(msg))
     }),
-    PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => click(pushMessage('click', notification))),
+    HelanPush.addListener('pushClicked', (m) => click(pushMessage('click', m))),
     LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
       const target = targetOf(notification.extra)
       // The app's own reminders carry the address they open; the rest stand for pushes.
@@ -123,30 +122,19 @@ export async function createNativePlatform(): Promise<Platform> {
     }),
   ])
 
-  // The push token is the client id; null when the user refuses or registration fails.
-  const clientId = new Promise<string | null>((resolve) => {
-    const handles: Promise<PluginListenerHandle>[] = []
-    const done = (id: string | null): void => {
-      resolve(id)
-      handles.forEach((h) => void h.then((x) => x.remove()).catch(report('push listener removal')))
-    }
-    handles.push(
-      PushNotifications.addListener('registration', (t) => done(t.value)),
-      PushNotifications.addListener('registrationError', (e) => {
-        report('push registration')(e.error)
-        done(null)
-      }),
-    )
-    PushNotifications.requestPermissions()
-      .then((p) => {
-        if (p.receive !== 'granted') return done(null)
-        return PushNotifications.register()
-      })
-      .catch((err: unknown) => {
+  // JPush's registration id is the client id; null when registration fails. Asked for only when the
+  // app binds the installation (after the first start), so the SDK starts no earlier.
+  let clientId: Promise<string | null> | null = null
+  const registerPush = (): Promise<string | null> =>
+    (clientId ??= HelanPush.register({}).then(
+      (r) => r.clientId || null,
+      (err: unknown) => {
         report('push registration')(err)
-        done(null)
-      })
-  })
+        // A later binding asks again (the network may be back).
+        clientId = null
+        return null
+      },
+    ))
 
   let notificationId = Date.now() % 1_000_000_000
 
@@ -190,7 +178,7 @@ export async function createNativePlatform(): Promise<Platform> {
       onBackButton: subscriber(backListeners),
     },
     push: {
-      clientId: async () => ({ clientId: await clientId }),
+      clientId: async () => ({ clientId: await registerPush() }),
       onReceive: subscriber(receiveListeners),
       onClick(l) {
         clickListeners.add(l)

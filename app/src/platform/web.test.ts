@@ -38,3 +38,36 @@ describe('the web simulator of local notifications', () => {
     expect(device.log().filter((c) => c.facility === 'notifications').map((c) => c.call)).toEqual(['schedule', 'fire', 'tap', 'cancel', 'list'])
   })
 })
+
+describe('the web simulator of pushes', () => {
+  it('shows an arriving push, records it and hands it to the receive listeners', () => {
+    const p = createWebPlatform()
+    const got: unknown[] = []
+    p.push.onReceive((m) => got.push(m))
+    window.helanDevice!.pushReceive({ title: '新的招标信息', content: '杭州某工程', payload: 'T-12' })
+    expect(got).toEqual([{ type: 'receive', title: '新的招标信息', content: '杭州某工程', payload: 'T-12' }])
+    expect(document.querySelector('.device-notice')?.textContent).toBe('推送：新的招标信息 杭州某工程')
+    expect(window.helanDevice!.log().map((c) => [c.facility, c.call])).toEqual([['push', 'receive']])
+  })
+
+  it('keeps a tap made before the app listens for its first click listener, as the shell does', async () => {
+    const p = createWebPlatform()
+    window.helanDevice!.pushClick({ payload: { infoid: '4711' } })
+    const got: unknown[] = []
+    p.push.onClick((m) => got.push(m))
+    await Promise.resolve()
+    expect(got).toEqual([{ type: 'click', title: '禾澜', content: '', payload: { infoid: '4711' } }])
+    window.helanDevice!.pushClick({ title: '再来', payload: '9' })
+    expect(got).toHaveLength(2)
+  })
+
+  it('shows the push registration once, or its failure each time the app asks', async () => {
+    const p = createWebPlatform()
+    expect(await p.push.clientId()).toEqual({ clientId: 'web-push-client' })
+    expect(await p.push.clientId()).toEqual({ clientId: 'web-push-client' })
+    expect([...document.querySelectorAll('.device-notice')].map((n) => n.textContent)).toEqual(['模拟推送注册：web-push-client'])
+    window.helanDevice!.setPushClientId(null)
+    expect(await p.push.clientId()).toEqual({ clientId: null })
+    expect(document.querySelectorAll('.device-notice')[1]?.textContent).toBe('模拟推送注册失败')
+  })
+})

@@ -169,6 +169,9 @@ export function createWebPlatform(): Platform {
     city: '杭州',
   }
   let pushClientId: string | null = params().get('pushid') ?? 'web-push-client'
+  let pushRegistered = false
+  // A tap that started the app comes before the app listens; it is kept for the first listener, as in the shell.
+  const pendingClicks: PushMessage[] = []
   let paymentProviders = ['alipay', 'wxpay']
   let paymentOutcome: 'success' | 'cancel' | 'fail' = 'success'
   let downloadTotal = 900
@@ -322,10 +325,18 @@ export function createWebPlatform(): Platform {
     push: {
       async clientId() {
         record('push', 'clientId')
+        // The shell starts its push SDK at the first ask; shown once, as that moment.
+        if (!pushRegistered) notice(pushClientId ? `模拟推送注册：${pushClientId}` : '模拟推送注册失败')
+        pushRegistered = pushClientId !== null
         return { clientId: pushClientId }
       },
       onReceive: subscriber(receiveListeners),
-      onClick: subscriber(clickListeners),
+      onClick(l) {
+        clickListeners.add(l)
+        const held = pendingClicks.splice(0)
+        if (held.length) queueMicrotask(() => held.forEach((m) => l(m)))
+        return () => clickListeners.delete(l)
+      },
       async localNotify(opts) {
         record('push', 'localNotify', opts)
         notice(`通知：${opts.title} ${opts.content}`)
@@ -481,11 +492,15 @@ export function createWebPlatform(): Platform {
     },
     pushReceive: (m) => {
       record('push', 'receive', m)
-      receiveListeners.forEach((l) => l(toMessage('receive', m)))
+      const msg = toMessage('receive', m)
+      notice(`推送：${msg.title} ${msg.content}`)
+      receiveListeners.forEach((l) => l(msg))
     },
     pushClick: (m) => {
       record('push', 'click', m)
-      clickListeners.forEach((l) => l(toMessage('click', m)))
+      const msg = toMessage('click', m)
+      if (clickListeners.size === 0) pendingClicks.push(msg)
+      else clickListeners.forEach((l) => l(msg))
     },
     background: () => emitState('background'),
     foreground: () => emitState('active'),
@@ -500,6 +515,8 @@ export function createWebPlatform(): Platform {
     },
     setPushClientId: (id) => {
       pushClientId = id
+      // A new id is a new registration, shown at the next ask.
+      pushRegistered = false
     },
     setPayment: ({ providers, outcome }) => {
       if (providers) paymentProviders = providers

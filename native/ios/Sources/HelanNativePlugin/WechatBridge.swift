@@ -1,0 +1,88 @@
+import Foundation
+import Capacitor
+#if canImport(WechatOpenSDK)
+import WechatOpenSDK
+#endif
+
+/// The one registration with WeChat and the calls waiting for its answer, one per kind of request
+/// (login, share, payment): WeChat answers by opening the app again, through a URL or the universal link.
+final class WechatBridge: NSObject {
+    static let shared = WechatBridge()
+
+    enum Kind { case auth, share, pay }
+    typealias Settle = (CAPPluginCall, AnyObject) -> Void
+
+    private var waiting: [Kind: (CAPPluginCall, Settle)] = [:]
+    private var registered = false
+
+    #if canImport(WechatOpenSDK)
+    static let linked = true
+    #else
+    static let linked = false
+    #endif
+
+    /// Registers once; false when the SDK or the app id is missing.
+    func ready() -> Bool {
+        #if canImport(WechatOpenSDK)
+        if registered { return true }
+        let appId = Settings.wechatAppId
+        guard !appId.isEmpty else { return false }
+        registered = WXApi.registerApp(appId, universalLink: Settings.wechatUniversalLink)
+        return registered
+        #else
+        return false
+        #endif
+    }
+
+    var installed: Bool {
+        #if canImport(WechatOpenSDK)
+        return ready() && WXApi.isWXAppInstalled()
+        #else
+        return false
+        #endif
+    }
+
+    func wait(_ kind: Kind, _ call: CAPPluginCall, _ settle: @escaping Settle) {
+        if let (before, _) = waiting[kind] { before.reject("另一个微信请求已开始", Codes.failed) }
+        waiting[kind] = (call, settle)
+    }
+
+    func giveUp(_ kind: Kind, _ call: CAPPluginCall) {
+        guard let (w, _) = waiting[kind], w === call else { return }
+        waiting[kind] = nil
+        call.reject("未能打开微信", Codes.failed)
+    }
+
+    func answer(_ kind: Kind, errCode: Int32, errStr: String?, resp: AnyObject) {
+        guard let (call, settle) = waiting.removeValue(forKey: kind) else { return }
+        switch errCode {
+        case 0: settle(call, resp)
+        case -2, -4: call.reject("用户取消", Codes.cancelled)
+        default: call.reject(errStr?.isEmpty == false ? errStr! : "微信返回错误 \(errCode)", Codes.failed)
+        }
+    }
+
+    func handle(url: URL) {
+        #if canImport(WechatOpenSDK)
+        if ready() { WXApi.handleOpen(url, delegate: self) }
+        #endif
+    }
+
+    func handle(universalLink activity: NSUserActivity) {
+        #if canImport(WechatOpenSDK)
+        if ready() { WXApi.handleOpenUniversalLink(activity, delegate: self) }
+        #endif
+    }
+}
+
+#if canImport(WechatOpenSDK)
+extension WechatBridge: WXApiDelegate {
+    func onReq(_ req: BaseReq) {}
+
+    func onResp(_ resp: BaseResp) {
+        let kind: Kind
+        if resp is SendAuthResp { kind = .auth } else if resp is PayResp { kind = .pay } else if resp is SendMessageToWXResp { kind = .share } else { return }
+        answer(kind, errCode: resp.errCode, errStr: resp.errStr, resp: resp)
+    }
+}
+#endif

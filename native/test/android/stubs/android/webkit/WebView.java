@@ -1,0 +1,5 @@
+package android.webkit;
+public class WebView {
+    public int cacheCleared;
+    public void clearCache(boolean includeDiskFiles) { cacheCleared++; }
+}

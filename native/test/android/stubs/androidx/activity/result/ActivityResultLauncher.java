@@ -1,0 +1,4 @@
+package androidx.activity.result;
+public class ActivityResultLauncher<I> {
+    public void launch(I input) {}
+}

@@ -1,0 +1,2 @@
+package cn.jpush.android.service;
+public class JCommonService extends android.app.Service {}

@@ -1,0 +1,4 @@
+package com.tencent.mm.opensdk.modelmsg;
+public class WXWebpageObject implements WXMediaMessage.IMediaObject {
+    public String webpageUrl;
+}
