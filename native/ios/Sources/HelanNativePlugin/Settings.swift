@@ -11,8 +11,8 @@ enum Settings {
     static var wechatAppId: String { text("HelanWechatAppId") }
     static var wechatUniversalLink: String { text("HelanWechatUniversalLink") }
     static var alipayScheme: String { text("HelanAlipayScheme") }
-    static var jpushAppKey: String { text("HelanJPushAppKey") }
-    static var jpushProduction: Bool { text("HelanJPushProduction") == "YES" }
+    static var jpushAppKey: String { text("HelanPushAppKey") }
+    static var jpushProduction: Bool { text("HelanPushProduction") == "YES" }
 }
 
 /// Rejection codes the app reads; CANCELLED is the user backing out.
