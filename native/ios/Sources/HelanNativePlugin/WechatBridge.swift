@@ -1,4 +1,5 @@
 import Foundation
+import UIKit
 import Capacitor
 #if canImport(WechatOpenSDK)
 import WechatOpenSDK
@@ -13,7 +14,30 @@ final class WechatBridge: NSObject {
     typealias Settle = (CAPPluginCall, AnyObject) -> Void
 
     private var waiting: [Kind: (CAPPluginCall, Settle)] = [:]
+    /// The kinds whose call was waiting when the app left for WeChat.
+    private var away: Set<Kind> = []
     private var registered = false
+
+    /// How long after the app is back WeChat's answer may still come. A user who returns another way
+    /// (the app switcher) brings no answer, and the call would wait for ever.
+    static let answerGrace: TimeInterval = 1.5
+
+    override init() {
+        super.init()
+        NotificationCenter.default.addObserver(forName: UIApplication.didEnterBackgroundNotification, object: nil, queue: .main) { [weak self] _ in
+            guard let self = self else { return }
+            self.away = Set(self.waiting.keys)
+        }
+        NotificationCenter.default.addObserver(forName: UIApplication.didBecomeActiveNotification, object: nil, queue: .main) { [weak self] _ in
+            DispatchQueue.main.asyncAfter(deadline: .now() + WechatBridge.answerGrace) {
+                guard let self = self else { return }
+                for kind in self.away {
+                    if let (call, _) = self.waiting.removeValue(forKey: kind) { call.reject("用户未完成微信操作", Codes.cancelled) }
+                }
+                self.away = []
+            }
+        }
+    }
 
     #if canImport(WechatOpenSDK)
     static let linked = true
@@ -54,6 +78,7 @@ final class WechatBridge: NSObject {
     }
 
     func answer(_ kind: Kind, errCode: Int32, errStr: String?, resp: AnyObject) {
+        away.remove(kind)
         guard let (call, settle) = waiting.removeValue(forKey: kind) else { return }
         switch errCode {
         case 0: settle(call, resp)

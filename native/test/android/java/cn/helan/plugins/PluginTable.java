@@ -354,6 +354,30 @@ public final class PluginTable {
             resolvedWith(h.outcome(second), "{\"code\":\"code-2\"}");
         });
 
+        test("HelanWechat.auth rejects CANCELLED when the user comes back from WeChat without an answer", () -> {
+            Harness h = new Harness(HelanWechatPlugin.class);
+            HelanWechatPlugin plugin = h.plugin();
+            PluginCall c = h.call("auth", "{\"scope\":\"snsapi_userinfo\"}");
+            plugin.handleOnPause();
+            plugin.handleOnResume();
+            eq(WechatBridge.answerGraceMs, Handler.delays.get(0), "grace for a late answer");
+            Handler.delayed.get(0).run();
+            rejectedWith(h.outcome(c), Codes.CANCELLED);
+        });
+
+        test("HelanWechat.auth: an answer within the grace settles the call; a call made after coming back is not cut off", () -> {
+            Harness h = new Harness(HelanWechatPlugin.class);
+            HelanWechatPlugin plugin = h.plugin();
+            PluginCall c = h.call("auth", "{\"scope\":\"snsapi_userinfo\"}");
+            plugin.handleOnPause();
+            plugin.handleOnResume();
+            wechatAnswers(authAnswer(BaseResp.ErrCode.ERR_OK, "code-3", ""));
+            PluginCall later = h.call("auth", "{\"scope\":\"snsapi_userinfo\"}");
+            Handler.delayed.get(0).run();
+            resolvedWith(h.outcome(c), "{\"code\":\"code-3\"}");
+            eq(false, h.outcome(later).settled, "the later call still waits");
+        });
+
         test("HelanWechat.profile answers empty fields (the service reads the profile with its token)", () -> {
             Harness h = new Harness(HelanWechatPlugin.class);
             resolvedWith(h.outcome(h.call("profile", "{}")), "{\"avatarUrl\":\"\",\"city\":\"\",\"gender\":0,\"nickName\":\"\"}");

@@ -31,6 +31,16 @@ public class HelanPayPlugin extends Plugin {
     /** Alipay's PayTask blocks until the payment ends, so it runs off the bridge's thread. */
     Executor background = Executors.newSingleThreadExecutor();
 
+    @Override
+    protected void handleOnPause() {
+        WechatBridge.paused();
+    }
+
+    @Override
+    protected void handleOnResume() {
+        WechatBridge.resumed();
+    }
+
     @PluginMethod
     public void providers(PluginCall call) {
         JSArray list = new JSArray();

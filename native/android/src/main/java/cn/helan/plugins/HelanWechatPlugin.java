@@ -44,6 +44,16 @@ public class HelanWechatPlugin extends Plugin {
         return api;
     }
 
+    @Override
+    protected void handleOnPause() {
+        WechatBridge.paused();
+    }
+
+    @Override
+    protected void handleOnResume() {
+        WechatBridge.resumed();
+    }
+
     @PluginMethod
     public void auth(PluginCall call) {
         String scope = call.getString("scope", "");

@@ -2,6 +2,8 @@ package cn.helan.plugins;
 
 import android.content.Context;
 import android.content.Intent;
+import android.os.Handler;
+import android.os.Looper;
 import com.getcapacitor.PluginCall;
 import com.tencent.mm.opensdk.modelbase.BaseReq;
 import com.tencent.mm.opensdk.modelbase.BaseResp;
@@ -26,12 +28,21 @@ final class WechatBridge {
 
         final PluginCall call;
         final Settle settle;
+        /** The app went to the background (to WeChat) while this call waited. */
+        boolean away;
 
         Waiting(PluginCall call, Settle settle) {
             this.call = call;
             this.settle = settle;
         }
     }
+
+    /**
+     * How long after the app comes back WeChat's answer may still arrive. WeChat answers through its
+     * callback activity before the app is shown again; a user who returns another way (the task
+     * switcher, WeChat's back) brings no answer, and the call would wait for ever.
+     */
+    static long answerGraceMs = 1500;
 
     private static IWXAPI api;
     private static String apiAppId;
@@ -96,6 +107,28 @@ final class WechatBridge {
                 String why = resp.errStr != null && !resp.errStr.isEmpty() ? resp.errStr : "微信返回错误 " + resp.errCode;
                 w.call.reject(why, Codes.FAILED);
         }
+    }
+
+    /** The app leaves the screen: the calls waiting now wait for WeChat. */
+    static synchronized void paused() {
+        for (Waiting w : waiting.values()) w.away = true;
+    }
+
+    /** The app is back: a call that went to WeChat and still has no answer soon after was backed out of. */
+    static void resumed() {
+        new Handler(Looper.getMainLooper()).postDelayed(() -> {
+            java.util.List<Waiting> gone = new java.util.ArrayList<>();
+            synchronized (WechatBridge.class) {
+                for (java.util.Iterator<Waiting> i = waiting.values().iterator(); i.hasNext();) {
+                    Waiting w = i.next();
+                    if (w.away) {
+                        gone.add(w);
+                        i.remove();
+                    }
+                }
+            }
+            for (Waiting w : gone) w.call.reject("用户未完成微信操作", Codes.CANCELLED);
+        }, answerGraceMs);
     }
 
     /** WeChat's answer as the callback activity receives it. */
