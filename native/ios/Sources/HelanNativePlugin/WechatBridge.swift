@@ -32,7 +32,7 @@ final class WechatBridge: NSObject {
             DispatchQueue.main.asyncAfter(deadline: .now() + WechatBridge.answerGrace) {
                 guard let self = self else { return }
                 for kind in self.away {
-                    if let (call, _) = self.waiting.removeValue(forKey: kind) { call.reject("用户未完成微信操作", Codes.cancelled) }
+                    if let w = self.waiting.removeValue(forKey: kind) { w.0.reject("用户未完成微信操作", Codes.cancelled) }
                 }
                 self.away = []
             }
@@ -67,19 +67,20 @@ final class WechatBridge: NSObject {
     }
 
     func wait(_ kind: Kind, _ call: CAPPluginCall, _ settle: @escaping Settle) {
-        if let (before, _) = waiting[kind] { before.reject("另一个微信请求已开始", Codes.failed) }
+        if let before = waiting[kind] { before.0.reject("另一个微信请求已开始", Codes.failed) }
         waiting[kind] = (call, settle)
     }
 
     func giveUp(_ kind: Kind, _ call: CAPPluginCall) {
-        guard let (w, _) = waiting[kind], w === call else { return }
+        guard let w = waiting[kind], w.0 === call else { return }
         waiting[kind] = nil
         call.reject("未能打开微信", Codes.failed)
     }
 
     func answer(_ kind: Kind, errCode: Int32, errStr: String?, resp: AnyObject) {
         away.remove(kind)
-        guard let (call, settle) = waiting.removeValue(forKey: kind) else { return }
+        guard let w = waiting.removeValue(forKey: kind) else { return }
+        let (call, settle) = w
         switch errCode {
         case 0: settle(call, resp)
         case -2, -4: call.reject("用户取消", Codes.cancelled)
