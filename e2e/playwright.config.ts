@@ -49,6 +49,6 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 120_000,
     // Every journey asks for its SMS codes from this one address, all at once.
-    env: { PORT: String(port), HELAN_DB: ':memory:', HELAN_DEV: '1', LOG_LEVEL: 'warn', HELAN_SEED_SIZE: '2000', HELAN_SMS_PER_ADDRESS: '1000', HELAN_SMS_PER_MINUTE: '1000', HELAN_INSTALLS_PER_ADDRESS: '1000' },
+    env: { PORT: String(port), HELAN_DB: ':memory:', HELAN_DEV: '1', LOG_LEVEL: 'warn', HELAN_SEED_SIZE: '2000', HELAN_SMS_PER_ADDRESS: '1000', HELAN_SMS_PER_MINUTE: '1000', HELAN_INSTALLS_PER_ADDRESS: '1000', HELAN_CONSULTS_PER_MINUTE: '1000', HELAN_SHARES_PER_MINUTE: '1000' },
   },
 })

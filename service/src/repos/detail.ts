@@ -139,8 +139,15 @@ export function detailRepo(db: Db) {
       await db.deleteFrom('collections').where('member_id', '=', memberId).where('info_id', '=', infoId).where('kind', '=', kind).execute()
     },
 
-    async read(memberId: number, infoId: number, kind: RecordKind, infoType: number): Promise<void> {
+    /** Records a reading; the member keeps the newest `keep`, the oldest go. */
+    async read(memberId: number, infoId: number, kind: RecordKind, infoType: number, keep: number): Promise<void> {
       await db.insertInto('readings').values({ member_id: memberId, info_id: infoId, kind, info_type: infoType, read_at: wireDate(new Date()) }).execute()
+      await db
+        .deleteFrom('readings')
+        .where('member_id', '=', memberId)
+        // The newest reading beyond the kept ones, and all older (none while fewer are kept).
+        .where('id', '<=', (eb) => eb.selectFrom('readings').select('id').where('member_id', '=', memberId).orderBy('id', 'desc').limit(1).offset(keep))
+        .execute()
     },
 
     async ask(infoId: number, installId: string, memberId: number, content: string): Promise<void> {

@@ -4,7 +4,7 @@
  * are fixed by this module, never taken from input.
  */
 import { NO_KEYWORD, SEARCH_PAGE_SIZE, type ChannelRecord, type ProjectRecord, type TenderRecord } from '@helan/wire'
-import type { Db } from '../db'
+import { writeTransaction, type Db } from '../db'
 import type { ChannelsTable } from '../db/tables/search'
 import { indexed, pageIds, type IndexQuery } from './searchIndex'
 import { wireDate } from '../reply'
@@ -127,21 +127,31 @@ export function searchRepo(db: Db) {
     /** One page of projects, newest first. */
     projects: (f: SearchFilter, pageIndex: number, size = SEARCH_PAGE_SIZE, now = new Date()): Promise<ProjectRecord[]> => searchProjects(db, f, pageIndex, size, now),
 
-    async addChannel(c: NewChannel): Promise<void> {
-      await db
-        .insertInto('channels')
-        .values({
-          install_id: c.installId,
-          channel: c.channel,
-          type: c.type,
-          table_name: c.tableName,
-          area_id: c.areaId,
-          category_id: c.categoryId,
-          classb_id: c.classbId,
-          b_date: c.bDate,
-          created_at: wireDate(new Date()),
-        })
-        .execute()
+    /**
+     * Saves the channel unless the installation already keeps `max`; false
+     * then. Counted and written under the write lock, so the bound holds
+     * across worker processes.
+     */
+    addChannel(c: NewChannel, max: number): Promise<boolean> {
+      return writeTransaction(db, async (trx) => {
+        const held = await trx.selectFrom('channels').select((eb) => eb.fn.countAll<number>().as('n')).where('install_id', '=', c.installId).executeTakeFirstOrThrow()
+        if (Number(held.n) >= max) return false
+        await trx
+          .insertInto('channels')
+          .values({
+            install_id: c.installId,
+            channel: c.channel,
+            type: c.type,
+            table_name: c.tableName,
+            area_id: c.areaId,
+            category_id: c.categoryId,
+            classb_id: c.classbId,
+            b_date: c.bDate,
+            created_at: wireDate(new Date()),
+          })
+          .execute()
+        return true
+      })
     },
 
     /** One page of the installation's channels, the latest put on top first, each with its newest matches. */

@@ -29,6 +29,8 @@ const NO_LOGIN = '请先登录'
 const NOT_YOU = '用户信息与当前登录不符'
 const NOT_FOUND = '信息不存在'
 const NO_CONSULT = '暂无咨询'
+const CONSULT_BUSY = '咨询过于频繁，请稍后再试'
+const SHARE_BUSY = '分享过于频繁，请稍后再试'
 
 /** The member behind the installation; a given `userId` must be that member. */
 function acting(member: SessionMember | undefined, userId?: unknown): SessionMember | Envelope {
@@ -58,7 +60,7 @@ async function onRecord(
 }
 
 export function detailRoutes(app: FastifyInstance): void {
-  const { detail } = app.repos
+  const { detail, limits, writeLimits } = app.repos
 
   callerRoute(app, getTjxx, async (q, { member }) => {
     const n = await detail.notice(toId(q.id))
@@ -85,10 +87,10 @@ export function detailRoutes(app: FastifyInstance): void {
   // the one the phone names) and, where it counts, the record exists.
   const named = async (id: number | undefined) => (id === undefined ? undefined : { id })
   callerRoute(app, savaReadHistory, async (q, caller) =>
-    onRecord(caller.member, q.userId, () => detail.notice(toId(q.infoId)), (m, id) => detail.read(m, id, 'tender', Number(q.infoType))),
+    onRecord(caller.member, q.userId, () => detail.notice(toId(q.infoId)), (m, id) => detail.read(m, id, 'tender', Number(q.infoType), writeLimits.readingsKept)),
   )
   callerRoute(app, saveReadHistory, async (q, caller) =>
-    onRecord(caller.member, q.userId, () => detail.project(toId(q.projectId)), (m, id) => detail.read(m, id, 'project', 301)),
+    onRecord(caller.member, q.userId, () => detail.project(toId(q.projectId)), (m, id) => detail.read(m, id, 'project', 301, writeLimits.readingsKept)),
   )
   callerRoute(app, savaCollection, async (q, caller) =>
     onRecord(caller.member, q.userId, () => detail.notice(toId(q.infoId)), (m, id) => detail.collect(m, id, 'tender', q.infoType)),
@@ -107,6 +109,7 @@ export function detailRoutes(app: FastifyInstance): void {
     if ([...content].length > CONSULT_MAX) return refuse(`咨询内容不能超过${CONSULT_MAX}字`)
     const id = toId(q.infoId)
     if (!(await detail.recordKind(id)) || id === undefined) return refuse(NOT_FOUND)
+    if (!(await limits.take(`consult:${member.memberId}`, 60_000, writeLimits.consultsPerMinute))) return refuse(CONSULT_BUSY)
     await detail.ask(id, member.installId, member.memberId, content)
     return ok()
   })
@@ -123,6 +126,9 @@ export function detailRoutes(app: FastifyInstance): void {
     if (!installation) return refuse('设备未注册，无法分享')
     const id = toId(q.infoId)
     if (!(await detail.recordKind(id)) || id === undefined) return refuse(NOT_FOUND)
+    // Counted per member, so extra installations buy nothing; per installation for nobody.
+    const who = member ? `m:${member.memberId}` : `i:${installation.id}`
+    if (!(await limits.take(`share:${who}`, 60_000, writeLimits.sharesPerMinute))) return refuse(SHARE_BUSY)
     const ref = await detail.share(id, installation.id, member?.memberId ?? null, q.share)
     return { result: { errorCode: 1, errorMessage: ref } }
   })

@@ -15,6 +15,7 @@ import { callerRoute, route } from './route'
 const NOTHING_FOUND = '暂无相关数据'
 const NO_INSTALLATION = '设备未登记，请重新打开应用'
 const NO_CHANNEL = '频道不存在'
+const CHANNELS_FULL = '频道数量已达上限'
 
 /** A search's answer: the filter's refusal, "nothing found" for an empty first page, or the page. */
 async function searched<R, A>(f: Checked<SearchFilter>, pageIndex: number, run: (f: SearchFilter) => Promise<R[]>, answer: (list: R[]) => A): Promise<A | Envelope> {
@@ -47,7 +48,8 @@ export function searchRoutes(app: FastifyInstance): void {
     const held = { keyWord: q.channel, tableName: q.tableName, areaId: q.areaId, categoryId: q.categoryId, time: q.b_date, jieduan: project ? classbId : undefined }
     const f = readFilter(held, project)
     if (!f.ok) return refuse(f.message)
-    await search.addChannel({ installId: installation.id, channel: q.channel, type: q.type, tableName: q.tableName, areaId: q.areaId, categoryId: q.categoryId, classbId, bDate: q.b_date })
+    const channel = { installId: installation.id, channel: q.channel, type: q.type, tableName: q.tableName, areaId: q.areaId, categoryId: q.categoryId, classbId, bDate: q.b_date }
+    if (!(await search.addChannel(channel, app.repos.writeLimits.channelsPerInstall))) return refuse(CHANNELS_FULL)
     return ok({})
   })
 

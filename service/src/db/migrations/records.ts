@@ -50,4 +50,10 @@ export const recordsMigrations: Record<string, Migration> = {
       await db.schema.createIndex('consultations_reply').on('consultations').column('reply_to').execute()
     },
   },
+  '0402_readings_kept': {
+    async up(db: Kysely<unknown>) {
+      // Each new reading finds the member's oldest beyond the kept number by this index.
+      await db.schema.createIndex('readings_member_id').on('readings').columns(['member_id', 'id']).execute()
+    },
+  },
 }
