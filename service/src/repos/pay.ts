@@ -35,7 +35,13 @@ function jsonRecord(text: string): Record<string, unknown> {
 }
 
 export function payRepo(db: Db) {
-  /** Marks an order paid and grants what it sold: a year from today or from the current end, whichever is later. */
+  /**
+   * Marks an order paid and grants what it sold: the same tier as the one
+   * running extends its end by a year; a higher tier (or any, once the
+   * membership has expired) runs a year from now. A lower tier paid while a
+   * higher level runs (ordered before the higher one was bought) changes
+   * nothing: the higher level and its end stay.
+   */
   const settle = async (o: Pick<OrdersTable, 'id' | 'member_id' | 'level' | 'state'>, now = new Date()): Promise<void> => {
     if (o.state === 'paid') return
     await db.transaction().execute(async (tx) => {
@@ -43,15 +49,12 @@ export function payRepo(db: Db) {
       if (Number(r.numUpdatedRows) === 0 || o.member_id === null || o.level <= 0) return
       const m = await tx.selectFrom('members').select(['level', 'end_date']).where('id', '=', o.member_id).executeTakeFirst()
       if (!m) return
+      const held = grantedLevel(m, now)
+      if (o.level < held) return
       const current = m.end_date ? new Date(m.end_date.replace(' ', 'T')) : now
-      const from = Number.isFinite(current.getTime()) && current > now ? current : now
+      const from = o.level === held && Number.isFinite(current.getTime()) && current > now ? current : now
       const end = new Date(from.getFullYear() + 1, from.getMonth(), from.getDate(), 23, 59, 59)
-      await tx
-        .updateTable('members')
-        // An expired membership is no longer kept: the new year is of the level bought.
-        .set({ level: Math.max(grantedLevel(m, now), o.level), end_date: wireDate(end) })
-        .where('id', '=', o.member_id)
-        .execute()
+      await tx.updateTable('members').set({ level: o.level, end_date: wireDate(end) }).where('id', '=', o.member_id).execute()
     })
   }
 

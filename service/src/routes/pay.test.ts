@@ -106,3 +106,63 @@ it('takes no check order outside development; a membership order still goes thro
   expect(typeof (await get(prod, P.ali, { installId: a, price: '6500', name: '普通会员' })).body).toBe('string')
   await prod.close()
 })
+
+describe('renewals', () => {
+  const year = (d: Date) => d.getFullYear()
+  const setMember = (mobile: string, lvl: number, end: string) => app.store.db.updateTable('members').set({ level: lvl, end_date: end }).where('login_id', '=', mobile).execute()
+  /** Orders the tier with Alipay and has the provider confirm it; the answer when refused. */
+  const buy = async (installId: string, name: string, price: string): Promise<unknown> => {
+    const r = await get(app, P.ali, { installId, price, name })
+    if (typeof r.body !== 'string') return r.body
+    expect((await get(app, P.confirm, { provider: 'alipay', orderInfo: r.body })).body).toEqual({ confirmed: true })
+    return 'paid'
+  }
+  const inAYear = new Date(Date.now() + 360 * 86_400_000)
+  const end = `${inAYear.getFullYear()}-${String(inAYear.getMonth() + 1).padStart(2, '0')}-${String(inAYear.getDate()).padStart(2, '0')} 23:59:59`
+
+  it('refuses a lower tier while a higher level is active, before any order is made', async () => {
+    const a = await install('inst-a', '13800000003')
+    await setMember('13800000003', 3, end)
+    for (const [name, price] of [['普通会员', '6500'], ['标准会员', '13000']] as const) {
+      expect(await buy(a, name, price)).toEqual({ result: { errorCode: 0, errorMessage: '您的会员等级更高且尚未到期，不能购买较低等级的会员' } })
+      const wx = await get(app, P.wx, { installId: a, price, name })
+      expect(wx.body).toEqual({ result: { errorCode: 0, errorMessage: '您的会员等级更高且尚未到期，不能购买较低等级的会员' } })
+    }
+    expect(await app.store.db.selectFrom('orders').selectAll().execute()).toEqual([])
+    expect(await level('13800000003')).toEqual({ level: 3, end_date: end })
+  })
+
+  it('the same tier extends the current end by a year', async () => {
+    const a = await install('inst-a', '13800000003')
+    await setMember('13800000003', 3, end)
+    expect(await buy(a, 'VIP会员', '23400')).toBe('paid')
+    expect(await level('13800000003')).toEqual({ level: 3, end_date: `${year(inAYear) + 1}${end.slice(4)}` })
+  })
+
+  it('a higher tier starts now, for a year', async () => {
+    const a = await install('inst-a', '13800000001')
+    await setMember('13800000001', 1, end)
+    expect(await buy(a, 'VIP会员', '23400')).toBe('paid')
+    const now = new Date()
+    const m = await level('13800000001')
+    expect(m.level).toBe(3)
+    expect(m.end_date.slice(0, 10)).toBe(`${now.getFullYear() + 1}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`)
+  })
+
+  it('an expired higher level allows any tier, from now', async () => {
+    const a = await install('inst-a', '13800000003')
+    await setMember('13800000003', 3, '2020-01-01 23:59:59')
+    expect(await buy(a, '普通会员', '6500')).toBe('paid')
+    expect((await level('13800000003')).level).toBe(1)
+  })
+
+  it('a lower tier paid after a higher one was bought (orders placed before) keeps the higher level and its end', async () => {
+    const a = await install('inst-a', '13800000001')
+    await setMember('13800000001', 1, end)
+    const low = (await get(app, P.ali, { installId: a, price: '6500', name: '普通会员' })).body as string
+    expect(await buy(a, 'VIP会员', '23400')).toBe('paid')
+    const afterVip = await level('13800000001')
+    expect((await get(app, P.confirm, { provider: 'alipay', orderInfo: low })).body).toEqual({ confirmed: true })
+    expect(await level('13800000001')).toEqual(afterVip)
+  })
+})

@@ -20,6 +20,8 @@ const ALIPAY_APP_ID = '2021000100000000'
 const WX_APP_ID = 'wx00000000helan00'
 const WX_PARTNER_ID = '1600000000'
 
+const HIGHER_HELD = '您的会员等级更高且尚未到期，不能购买较低等级的会员'
+
 /** What the service sells for this (name, price), or a refusal text. The check orders exist in development only. */
 function priced(caller: Caller, name: string, price: string, dev: boolean): Priced | string {
   if (name === CHECK_ORDER.name && dev) {
@@ -30,6 +32,8 @@ function priced(caller: Caller, name: string, price: string, dev: boolean): Pric
   if (!tier) return '没有这种会员'
   if (tier.price !== price) return '金额与会员价格不符'
   if (!caller.member) return '请先登录'
+  // A lower tier would buy nothing while the higher level runs (the level granted today: an expired one is 0).
+  if (caller.member.level > tier.level) return HIGHER_HELD
   return { name, amount: tier.price, level: tier.level, memberId: caller.member.memberId }
 }
 
