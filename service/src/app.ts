@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createHmac, randomBytes } from 'node:crypto'
+import { bindPushXinGe } from '@helan/wire'
 import { openDb, type OpenDb } from './db'
 import { appOrigins, contentSecurityPolicy, inlineScriptHashes, registerHeaders } from './headers'
 import { guardQuery } from './queryGuard'
@@ -58,11 +59,14 @@ export interface AppOptions {
 const SECRET_PARAMS = ['passwd', 'passwd2', 'yzm', 'code']
 /**
  * Shown in log lines only as a short keyed hash: the installation id is the
- * phone's credential; mobile numbers, mail addresses and device and WeChat
- * ids name a person. The same value gives the same hash under one key, so a
- * person can still follow one installation through the log.
+ * phone's credential; mobile numbers, mail addresses, device and WeChat ids
+ * and the profile (WeChat's nickname, city and avatar, registration's
+ * contact and company) name a person. The same value gives the same hash
+ * under one key, so a person can still follow one installation through the log.
  */
-const HASHED_PARAMS = ['installId', 'mobilePhone', 'loginId', 'telPhone', 'loginid', 'mobile', 'email', 'devId', 'idfa', 'unionid', 'openid']
+const HASHED_PARAMS = ['installId', 'mobilePhone', 'loginId', 'telPhone', 'loginid', 'mobile', 'email', 'devId', 'idfa', 'unionid', 'openid', 'nickname', 'city', 'avatarUrl', 'lxr', 'company']
+/** Hashed on these paths only: elsewhere `id` names a record, not a device. */
+const HASHED_ON_PATH: Record<string, string[]> = { [bindPushXinGe.path]: ['id'] }
 
 /** The key of the log hashes: HELAN_LOG_KEY, or one per process. */
 const processLogKey = randomBytes(32)
@@ -78,7 +82,7 @@ export function redactUrl(url: string, key: string | Buffer = processLogKey): st
   if (q < 0) return url
   const params = new URLSearchParams(url.slice(q + 1))
   for (const k of SECRET_PARAMS) if (params.has(k)) params.set(k, '***')
-  for (const k of HASHED_PARAMS) {
+  for (const k of [...HASHED_PARAMS, ...(HASHED_ON_PATH[url.slice(0, q)] ?? [])]) {
     const values = params.getAll(k)
     if (values.length === 0) continue
     params.delete(k)
