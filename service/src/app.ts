@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { createHmac, randomBytes } from 'node:crypto'
 import { bindPushXinGe } from '@helan/wire'
 import { openDb, type OpenDb } from './db'
-import { appOrigins, contentSecurityPolicy, inlineScriptHashes, registerHeaders } from './headers'
+import { appOrigins, contentSecurityPolicy, DEFAULT_PAGE_HOSTS, inlineScriptHashes, registerHeaders, type PageHosts } from './headers'
 import { guardQuery } from './queryGuard'
 import { refuse } from './reply'
 import { repositories, type ReportLimits, type WriteLimits } from './repos'
@@ -53,6 +53,8 @@ export interface AppOptions {
    * limit counts that address. Default: none, the socket's address.
    */
   trustProxy?: boolean | number | string
+  /** Hosts the pages may frame and show pictures from, beside the service (default: the service's own web pages). */
+  pageHosts?: Partial<PageHosts>
 }
 
 /** Blanked in every log line: passwords and one-time codes (SMS and WeChat). */
@@ -141,7 +143,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const dist = opts.appDist ?? fileURLToPath(new URL('../../app/dist/', import.meta.url))
   const index = join(dist, 'index.html')
-  const policy = contentSecurityPolicy(existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [])
+  const policy = contentSecurityPolicy(existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [], { ...DEFAULT_PAGE_HOSTS, ...opts.pageHosts })
   await registerHeaders(app, appOrigins({ dev: Boolean(opts.dev), extra: opts.appOrigins }), policy)
 
   app.setErrorHandler((err: { validation?: ValidationIssue[]; message: string; statusCode?: number }, req, reply) => {

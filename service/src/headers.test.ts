@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { SHARE_PAGES } from '@helan/wire'
 import { buildApp } from './app'
 import { CONTENT_SECURITY_POLICY, inlineScriptHashes } from './headers'
+import { originList } from './startChecks'
 
 let app: FastifyInstance
 let dist: string
@@ -63,6 +64,28 @@ describe('answers to the browser', () => {
     expect(CONTENT_SECURITY_POLICY).toContain("script-src 'self'")
     expect(CONTENT_SECURITY_POLICY).not.toMatch(/script-src[^;]*unsafe/)
   })
+  it('frames and shows pictures from the service and the hosts named only, never from any host', async () => {
+    const directives = (csp: string) => Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    await start()
+    const byDefault = directives(String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']))
+    expect(byDefault['frame-src']).toEqual(["'self'", 'https://www.helan.example'])
+    expect(byDefault['img-src']).toEqual(["'self'", 'data:', 'blob:'])
+    await app.close()
+    app = await buildApp({ dbPath: ':memory:', appDist: dist, pageHosts: { frame: ['https://bid.example.gov.cn'], image: ['https://img.example.com', 'https://*.cdn.example'] } })
+    const named = directives(String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']))
+    expect(named['frame-src']).toEqual(["'self'", 'https://bid.example.gov.cn'])
+    expect(named['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.example.com', 'https://*.cdn.example'])
+  })
+
+  it('takes only origins for the hosts settings', () => {
+    expect(originList('HELAN_FRAME_HOSTS', ' https://a.example, http://b.example:8080,https://*.c.example ')).toEqual(['https://a.example', 'http://b.example:8080', 'https://*.c.example'])
+    expect(originList('HELAN_FRAME_HOSTS', undefined)).toBeUndefined()
+    expect(originList('HELAN_FRAME_HOSTS', '')).toEqual([])
+    for (const bad of ['https:', '*', 'a.example', "https://a.example; script-src 'unsafe-inline'", 'https://a.example/path', 'ftp://a.example']) {
+      expect(() => originList('HELAN_FRAME_HOSTS', bad), bad).toThrow(/HELAN_FRAME_HOSTS must list origins/)
+    }
+  })
+
   it('allows exactly the inline scripts the app page carries', async () => {
     const html = '<script type="module" src="/assets/a.js"></script><script>paint()</script>'
     expect(inlineScriptHashes(html)).toEqual(['sha256-' + (await import('node:crypto')).createHash('sha256').update('paint()').digest('base64')])

@@ -17,21 +17,32 @@ export function appOrigins(opts: { dev: boolean; extra?: readonly string[] }): S
   return new Set([...SHELL_ORIGINS, ...(opts.dev ? DEV_SERVER_ORIGINS : []), ...(opts.extra ?? [])])
 }
 
+/** Hosts beside the service itself that the pages may frame and show pictures from. Settings. */
+export interface PageHosts {
+  /** Origins the in-app web page may frame (banners' and messages' pages). */
+  frame: readonly string[]
+  /** Origins pictures may come from (notice bodies, banners), beside the service's own. */
+  image: readonly string[]
+}
+
+/** The service's own web pages, which the seed's banners and messages link to. */
+export const DEFAULT_PAGE_HOSTS: PageHosts = { frame: ['https://www.helan.example'], image: [] }
+
 /**
- * The pages' policy. Scripts only from the service itself (no inline code,
- * no eval); styles also inline (the start page's splash, Vue's bindings);
- * pictures of notice bodies may come from any https host; the in-app web
- * page frames https and http pages the service links to.
+ * The pages' policy. Scripts only from the service itself (no inline code
+ * but the hashed ones, no eval); styles also inline (the start page's
+ * splash, Vue's bindings); pictures and frames from the service and the
+ * hosts named, never from any host.
  */
-export function contentSecurityPolicy(inlineScripts: readonly string[] = []): string {
+export function contentSecurityPolicy(inlineScripts: readonly string[] = [], hosts: PageHosts = DEFAULT_PAGE_HOSTS): string {
   return [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScripts.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    ["img-src 'self' data: blob:", ...hosts.image].join(' '),
     "font-src 'self' data:",
     "connect-src 'self'",
-    'frame-src https: http:',
+    ["frame-src 'self'", ...hosts.frame].join(' '),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { buildApp, type AppOptions } from './app'
 import { DatabaseOpenError, openDb } from './db'
 import { ensureSeeded } from './seed'
-import { checkDevHost, StartRefused, trustProxySetting } from './startChecks'
+import { checkDevHost, originList, StartRefused, trustProxySetting } from './startChecks'
 import { httpsOauth, oauthSettingsFromEnv } from './wechat/oauth'
 import { isPrimary, runPrimary, workerCount } from './pool'
 
@@ -84,6 +84,9 @@ try {
     reportLimits,
     writeLimits,
     trustProxy: trustProxySetting(process.env.HELAN_TRUST_PROXY),
+    pageHosts: Object.fromEntries(
+      Object.entries({ frame: originList('HELAN_FRAME_HOSTS', process.env.HELAN_FRAME_HOSTS), image: originList('HELAN_IMAGE_HOSTS', process.env.HELAN_IMAGE_HOSTS) }).filter(([, v]) => v !== undefined),
+    ),
     logKey: process.env.HELAN_LOG_KEY,
     smsLimits: Object.fromEntries(Object.entries(smsLimits).filter(([, v]) => v !== undefined)),
     logger: { level: process.env.LOG_LEVEL ?? 'info' },

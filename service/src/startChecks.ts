@@ -54,3 +54,20 @@ export function trustProxySetting(value: string | undefined): boolean | number |
   }
   return parts.join(',')
 }
+
+/**
+ * A comma-separated list of origins (http or https, a host, an optional
+ * port; `*.` may lead the host) as a setting that goes into the pages'
+ * policy; undefined when unset. Anything else (a path, a quote, a ";")
+ * stops the start.
+ */
+export function originList(name: string, value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined
+  const parts = value.split(',').map((p) => p.trim()).filter(Boolean)
+  for (const p of parts) {
+    if (!/^https?:\/\/(\*\.)?[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i.test(p)) {
+      throw new StartRefused(`${name} must list origins such as https://www.example.com, separated by commas; "${p}" is not one.`)
+    }
+  }
+  return parts
+}
