@@ -1,6 +1,6 @@
 /**
  * Maintenance commands:
- *   seed [--size N] [--seed S]      seed the database (if not yet seeded)
+ *   seed [--size N] [--seed S] [--now T]   seed the database (if not yet seeded), times counted back from T
  *   publish --version N --note T --url U   publish a release for the update check
  *   set-level --mobile M --level L  set the membership level of a member (0 free … 3 VIP)
  */
@@ -8,7 +8,7 @@ import './timezone'
 import { parseArgs } from 'node:util'
 import { fileURLToPath } from 'node:url'
 import { DatabaseOpenError, openDb, type OpenDb } from './db'
-import { ensureSeeded } from './seed'
+import { ensureSeeded, seedMoment } from './seed'
 import { publishRelease } from './repos/update'
 import { setLevel } from './seed/account'
 
@@ -19,6 +19,7 @@ const { values } = parseArgs({
   options: {
     size: { type: 'string' },
     seed: { type: 'string' },
+    now: { type: 'string' },
     version: { type: 'string' },
     note: { type: 'string' },
     url: { type: 'string' },
@@ -40,7 +41,7 @@ try {
 try {
   switch (command) {
     case 'seed':
-      await ensureSeeded(store.db, { size: values.size ? Number(values.size) : undefined, seed: values.seed ? Number(values.seed) : undefined })
+      await ensureSeeded(store.db, { size: values.size ? Number(values.size) : undefined, seed: values.seed ? Number(values.seed) : undefined, now: values.now ? seedMoment(values.now) : undefined })
       console.log('seeded', dbPath)
       break
     case 'publish': {
@@ -59,7 +60,7 @@ try {
       break
     }
     default:
-      console.error('usage: cli.ts seed [--size N] | publish --version N --note TEXT --url URL | set-level --mobile M --level L')
+      console.error('usage: cli.ts seed [--size N] [--now T] | publish --version N --note TEXT --url URL | set-level --mobile M --level L')
       process.exitCode = 2
   }
 } finally {

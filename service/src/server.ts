@@ -7,7 +7,7 @@ import './timezone'
 import { fileURLToPath } from 'node:url'
 import { buildApp, type AppOptions } from './app'
 import { DatabaseOpenError, openDb } from './db'
-import { ensureSeeded } from './seed'
+import { ensureSeeded, seedMoment } from './seed'
 import { checkDevHost, originList, StartRefused, trustProxySetting } from './startChecks'
 import { httpsOauth, oauthSettingsFromEnv } from './wechat/oauth'
 import { isPrimary, runPrimary, workerCount } from './pool'
@@ -18,6 +18,8 @@ const dbPath = process.env.HELAN_DB ?? fileURLToPath(new URL('../data/helan.db',
 const createDbFolder = process.env.HELAN_DB === undefined
 const dev = process.env.HELAN_DEV === '1'
 const seedSize = Number(process.env.HELAN_SEED_SIZE ?? 0) || undefined
+// HELAN_SEED_NOW: the moment a new database's seed counts back from, for two databases seeded alike.
+const seedNow = process.env.HELAN_SEED_NOW ? seedMoment(process.env.HELAN_SEED_NOW) : undefined
 // HELAN_ACCESS_GRANTS="127.0.0.1=<installId>,…": which installation the iOS access check hands to a caller (development only).
 const accessGrants = Object.fromEntries(
   (process.env.HELAN_ACCESS_GRANTS ?? '')
@@ -101,7 +103,7 @@ try {
   const address = `http://${host}:${port}/`
   if (workers === 1) {
     const app = await buildApp(options)
-    await ensureSeeded(app.store.db, { size: seedSize })
+    await ensureSeeded(app.store.db, { size: seedSize, now: seedNow })
     await app.listen({ port, host })
     app.log.info(`禾澜 stand-in on ${address}`)
     stopOnSignal(() => app.close())
@@ -109,7 +111,7 @@ try {
     // Migrated and seeded once, before any worker opens the database.
     const store = await openDb(dbPath, { createFolder: createDbFolder })
     try {
-      await ensureSeeded(store.db, { size: seedSize })
+      await ensureSeeded(store.db, { size: seedSize, now: seedNow })
     } finally {
       await store.close()
     }

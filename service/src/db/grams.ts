@@ -47,3 +47,15 @@ export function grams(tags: string, ...texts: string[]): string {
   }
   return tags === '' ? [...out].join(' ') : `${[...out].join(' ')} ${tags}`
 }
+
+/**
+ * The same term as a number, as PostgreSQL's short-keyword table keys it
+ * (`helan_text_grams` in the search migrations): a character is its code
+ * point, a pair (first + 1) × 2^21 + second. Undefined for any other length.
+ */
+export function gramNumber(keyWord: string): number | undefined {
+  const cs = chars(keyWord).map((c) => c.codePointAt(0)!)
+  if (cs.length === 1) return cs[0]!
+  if (cs.length === 2) return (cs[0]! + 1) * 2 ** 21 + cs[1]!
+  return undefined
+}

@@ -11,6 +11,7 @@ import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { Database } from './schema'
 import { migrations } from './migrations/index'
+import { SHORT_KEYWORD_TABLES, shortKeywordFill } from './migrations/search'
 import { grams } from './grams'
 import { noticeTerms, projectTerms } from './terms'
 import { dbKind, HelanPostgresDialect, isPostgresUrl, type DbKind } from './dialect'
@@ -147,6 +148,43 @@ export async function openDb(path: string, opts: OpenOptions = {}): Promise<Open
     },
     close: () => (closing ??= db.destroy()),
   }
+}
+
+/**
+ * Refreshes the planner's statistics after a bulk write (the seed, a load):
+ * PostgreSQL plans the searches from them, and a plan made from statistics of
+ * an empty table can read the whole table for a page. On PostgreSQL also marks
+ * the pages all-visible (VACUUM), so the short-keyword table's pages are read
+ * from its index alone. Not inside a transaction.
+ */
+export async function analyze(db: Db): Promise<void> {
+  if (dbKind(db) === 'postgres') await sql`VACUUM (ANALYZE)`.execute(db)
+  else await sql`ANALYZE`.execute(db)
+}
+
+/**
+ * Runs a bulk load (the seed) in one transaction. On PostgreSQL, into empty
+ * notices and projects, the short-keyword tables are filled once at the end
+ * and their B-trees built over them, instead of row by row by the triggers
+ * (several times faster); otherwise the triggers keep them as for any write.
+ */
+export async function bulkLoad(db: Db, load: (trx: Db) => Promise<void>): Promise<void> {
+  if (dbKind(db) !== 'postgres') return db.transaction().execute(load)
+  await db.transaction().execute(async (trx) => {
+    const rows = await sql<{ empty: boolean }>`SELECT NOT EXISTS (SELECT 1 FROM notices) AND NOT EXISTS (SELECT 1 FROM projects) AS empty`.execute(trx)
+    if (!rows.rows[0]?.empty) return load(trx)
+    // Table names are this module's own.
+    for (const t of SHORT_KEYWORD_TABLES) {
+      await sql.raw(`ALTER TABLE ${t.table} DISABLE TRIGGER ${t.grams}_ai`).execute(trx)
+      await sql.raw(`ALTER TABLE ${t.grams} DROP CONSTRAINT ${t.grams}_pkey`).execute(trx)
+    }
+    await load(trx)
+    for (const t of SHORT_KEYWORD_TABLES) {
+      await sql.raw(shortKeywordFill(t, t.table)).execute(trx)
+      await sql.raw(`ALTER TABLE ${t.grams} ADD PRIMARY KEY (gram, key)`).execute(trx)
+      await sql.raw(`ALTER TABLE ${t.table} ENABLE TRIGGER ${t.grams}_ai`).execute(trx)
+    }
+  })
 }
 
 /**

@@ -9,7 +9,7 @@
  */
 import { sql, type Expression, type SqlBool } from 'kysely'
 import { dbKind, type Db } from '../db'
-import { gramTerm } from '../db/grams'
+import { gramNumber, gramTerm } from '../db/grams'
 import { conditionQuery } from '../db/terms'
 import { SORT_KEY_ID_BITS } from '../db/migrations/search'
 
@@ -83,28 +83,23 @@ export async function pageIds(db: Db, kind: IndexTable, q: IndexQuery, limit: nu
   return rows.rows.map((r) => Number(r.id))
 }
 
-// PostgreSQL: the keyword through pg_trgm's GIN indexes on the texts, the
-// conditions through their (condition, date) indexes, and the planner picks
-// the cheaper side from its estimates; the matches are the same as above.
+// PostgreSQL: a keyword of one or two characters through the short-keyword
+// table (migration 0303), longer ones through pg_trgm's GIN indexes on the
+// texts, the conditions through their (condition, date) indexes; the matches
+// are the same as above.
 
 /** A LIKE pattern for "contains", with \\ as the escape character. */
 export function likePattern(keyWord: string): string {
   return `%${keyWord.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-const ASCII_UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
-const ASCII_LOWER = 'abcdefghijklmnopqrstuvwxyz'
-
 // Column names below are fixed by this module, never taken from input.
 function keywordCondition(keyWord: string, kind: IndexTable): Expression<SqlBool> {
   const title = sql.ref<string>(`${kind}.title`)
   const text = sql.ref<string>(kind === 'notices' ? 'notices.description' : 'projects.jianjie')
   const p = likePattern(keyWord)
-  // Three characters or more fold case as the trigram index does; fewer, as LIKE does (A–Z only).
-  if ([...keyWord].length >= TRIGRAM) return sql<SqlBool>`(${title} ILIKE ${p} ESCAPE '\\' OR ${text} ILIKE ${p} ESCAPE '\\')`
-  const fold = (e: Expression<string>) => sql`translate(${e}, ${ASCII_UPPER}, ${ASCII_LOWER})`
-  const lp = likePattern(keyWord.replace(/[A-Z]/g, (c) => c.toLowerCase()))
-  return sql<SqlBool>`(${fold(title)} LIKE ${lp} ESCAPE '\\' OR ${fold(text)} LIKE ${lp} ESCAPE '\\')`
+  // Folds case as the trigram index does, on the columns it covers.
+  return sql<SqlBool>`(${title} ILIKE ${p} ESCAPE '\\' OR ${text} ILIKE ${p} ESCAPE '\\')`
 }
 
 // Tender columns of the pickers, read from the notice's information column and
@@ -132,11 +127,22 @@ function tenderColumnCondition(column: number): Expression<SqlBool> {
 
 async function postgresPageIds(db: Db, kind: IndexTable, q: IndexQuery, limit: number, offset: number): Promise<number[]> {
   const conds: Expression<SqlBool>[] = []
-  if (q.keyWord !== '') conds.push(keywordCondition(q.keyWord, kind))
   if (q.areas.length > 0) conds.push(sql<SqlBool>`${sql.ref(`${kind}.area_id`)} IN (${sql.join(q.areas)})`)
   if (q.industries.length > 0) conds.push(sql<SqlBool>`${sql.ref(`${kind}.category_id`)} IN (${sql.join(q.industries)})`)
   if (kind === 'notices' && q.columns.length > 0) conds.push(sql<SqlBool>`(${sql.join(q.columns.map(tenderColumnCondition), sql` OR `)})`)
   if (kind === 'projects' && q.stages.length > 0) conds.push(sql<SqlBool>`projects.jieduan IN (${sql.join(q.stages)})`)
+  const gram = gramNumber(q.keyWord)
+  if (gram !== undefined) {
+    // One or two characters: the term's rows in the short-keyword table, newest
+    // first; with conditions, each row's record is checked until the page is full.
+    const g = sql.table(INDEXES[kind].grams)
+    const where = [sql<SqlBool>`g.gram = ${gram}`]
+    if (q.since !== '') where.push(sql<SqlBool>`g.key >= helan_sort_key(${q.since}, 0)`)
+    const join = conds.length === 0 ? sql`` : sql` JOIN ${sql.table(kind)} ON ${sql.ref(`${kind}.id`)} = (g.key & ${ID_MASK})`
+    const rows = await sql<{ id: number }>`SELECT g.key & ${ID_MASK} AS id FROM ${g} AS g${join} WHERE ${sql.join([...where, ...conds], sql` AND `)} ORDER BY g.key DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
+    return rows.rows.map((r) => Number(r.id))
+  }
+  if (q.keyWord !== '') conds.push(keywordCondition(q.keyWord, kind))
   if (q.since !== '') conds.push(sql<SqlBool>`${sql.ref(`${kind}.publish_date`)} >= ${q.since}`)
   // Records beyond the sort key's id bits are left out, as the SQLite indexes leave them out.
   conds.push(sql<SqlBool>`${sql.ref(`${kind}.id`)} < ${2 ** SORT_KEY_ID_BITS}`)

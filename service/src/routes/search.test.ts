@@ -337,6 +337,21 @@ describe('short keywords', () => {
   ])('%j finds what LIKE finds', async (keyWord, expected) => {
     expect(ids((await tender({ keyWord })).body)).toEqual(expected)
   })
+
+  it('follow edits of the texts and the dates, one row or many at a time', async () => {
+    const db = app.store.db
+    // Notice 5 becomes the newest; 2 gains the character in its summary, 4 in its title.
+    await db.updateTable('notices').set({ publish_date: daysAgo(0) }).where('id', '=', 5).execute()
+    await db.updateTable('notices').set({ description: '道' }).where('id', '=', 2).execute()
+    expect(ids((await tender({ keyWord: '道' })).body)).toEqual([5, 1, 2])
+    // One statement over rows whose texts change and rows whose do not.
+    await db.updateTable('notices').set((eb) => ({ title: eb.fn('replace', [eb.ref('title'), eb.val('道路'), eb.val('大道')]) })).where('id', 'in', [1, 3, 4, 5]).execute()
+    expect(ids((await tender({ keyWord: '道路' })).body)).toEqual([1])
+    expect(ids((await tender({ keyWord: '大道' })).body)).toEqual([5, 1])
+    await db.deleteFrom('notices').where('id', 'in', [1, 5]).execute()
+    expect(ids((await tender({ keyWord: '道' })).body)).toEqual([2])
+    expect((await tender({ keyWord: '道路' })).body).toMatchObject({ result: { errorCode: -24 } })
+  })
 })
 
 describe('category lists', () => {

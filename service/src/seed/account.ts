@@ -17,8 +17,8 @@ export const DEMO_MEMBERS = [
 /** Password of every demo member (they normally log in by SMS code). */
 export const DEMO_PASSWORD = 'helan2026'
 
-export const seedAccount: SeedStep = async (db: Db) => {
-  const now = new Date()
+export const seedAccount: SeedStep = async (db: Db, opts) => {
+  const now = opts.now ?? new Date()
   const end = new Date(now.getFullYear() + 1, now.getMonth(), now.getDate(), 23, 59, 59)
   const hashes = await Promise.all(DEMO_MEMBERS.map(() => hashPassword(DEMO_PASSWORD)))
   for (const [i, m] of DEMO_MEMBERS.entries()) {

@@ -1,19 +1,20 @@
 /**
  * Seed data of the information family: tender notices, projects and the
- * home-page banners. Everything follows from the seed value and the day the
- * seed runs, so lists look alive (most notices from the last 60 days, some
- * from today) and two seeds of the same day are identical.
+ * home-page banners. Everything follows from the seed value and the moment
+ * the seed counts back from (`now`, by default when it runs), so lists look
+ * alive (most notices from the last 60 days, some from the last hours) and
+ * two seeds from the same moment are identical on any database.
  *
  * A few notices carry hostile markup (scripts, handlers, javascript: links)
  * on purpose: the service stores what publishers send, the app must render
  * it safely.
  */
 import type { Insertable } from 'kysely'
-import type { Db } from '../db'
+import { bulkLoad, type Db } from '../db'
 import type { ActivitiesTable, NoticesTable, ProjectsTable } from '../db/tables/info'
 import { wireDate } from '../reply'
 import { random, type Random } from './random'
-import type { SeedOptions } from './step'
+import type { SeedRun } from './step'
 
 /** First ids of the two record kinds: one id space, no overlaps up to 8 million notices. */
 export const NOTICE_ID_BASE = 1_000_000
@@ -431,12 +432,12 @@ async function insertChunks<T>(rows: readonly T[], insert: (chunk: T[]) => Promi
 
 /**
  * Seeds notices (`size` of them), about half as many projects and the
- * banners, in one transaction with bound multi-row inserts.
+ * banners, in one transaction with bound multi-row inserts (a bulk load).
  */
-export async function seedInfo(db: Db, opts: Required<SeedOptions>, now: Date = new Date()): Promise<void> {
+export async function seedInfo(db: Db, opts: SeedRun, now: Date = opts.now ?? new Date()): Promise<void> {
   const r = random(opts.seed)
   const projects = Math.max(200, Math.round(opts.size / 2))
-  await db.transaction().execute(async (trx) => {
+  await bulkLoad(db, async (trx) => {
     // Generated in slices so 100k bodies never sit in memory at once.
     for (let done = 0; done < opts.size; done += 5000) {
       const rows = makeNotices(r, Math.min(5000, opts.size - done), now, NOTICE_ID_BASE + 1 + done)

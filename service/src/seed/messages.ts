@@ -44,8 +44,8 @@ const TYPED: Typed[] = [
   { hoursAgo: 560, type: 1, title: '欢迎加入禾澜', description: '感谢注册禾澜！您可以在首页浏览最新招标信息，也可以在“订阅”中定制自己的频道。', webUrl: '' },
 ]
 
-export const seedMessages: SeedStep = async (db: Db) => {
-  const now = Date.now()
+export const seedMessages: SeedStep = async (db: Db, opts) => {
+  const now = (opts.now ?? new Date()).getTime()
   const at = (hours: number): string => wireDate(new Date(now - hours * HOUR))
   for (const [h, content] of NOTICES) await db.insertInto('member_notices').values({ member_id: null, content, publish_date: at(h) }).execute()
   for (const t of TYPED) {

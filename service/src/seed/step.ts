@@ -6,6 +6,14 @@ export interface SeedOptions {
   size?: number
   /** Seed of the pseudo-random generator. */
   seed?: number
+  /**
+   * The moment the seed's times count back from (default: when it runs). The
+   * same size, seed value and moment give the same rows on every database.
+   */
+  now?: Date
 }
 
-export type SeedStep = (db: Db, opts: Required<SeedOptions>) => Promise<void>
+/** What a step is given: `now` is always set by the seed, and may be left out by a test calling one step alone. */
+export type SeedRun = Required<Pick<SeedOptions, 'size' | 'seed'>> & Pick<SeedOptions, 'now'>
+
+export type SeedStep = (db: Db, opts: SeedRun) => Promise<void>

@@ -27,6 +27,35 @@ const termSources = [
   { table: 'projects', fts: 'project_fts', grams: 'project_grams', texts: ['title', 'jianjie'], tags: projectTags },
 ] as const
 
+// The terms of db/grams.ts as numbers, in SQL: a character is its code point,
+// a pair (first + 1) << 21 | second (gramNumber); each text on its own, as
+// there, and each term once per record. The sort key is SQLite's (0300).
+const GRAM_FUNCTIONS = `
+CREATE FUNCTION helan_record_grams(a text, b text) RETURNS SETOF bigint LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $f$
+  SELECT DISTINCT v.gram
+  FROM (VALUES (translate(coalesce(a, ''), 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')), (translate(coalesce(b, ''), 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz'))) s(t),
+    LATERAL (SELECT array_agg(ascii(x)::bigint) AS c FROM regexp_split_to_table(s.t, '') x WHERE x <> '') y,
+    LATERAL generate_series(1, cardinality(y.c)) i,
+    LATERAL (VALUES (y.c[i]), (((y.c[i] + 1) << 21) | y.c[i + 1])) v(gram)
+  WHERE v.gram IS NOT NULL
+$f$;
+CREATE FUNCTION helan_sort_key(publish_date text, id bigint) RETURNS bigint LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $f$
+  SELECT (greatest(coalesce(extract(epoch FROM publish_date::timestamp)::bigint, 0), 0) << ${SORT_KEY_ID_BITS}) | id
+$f$;
+`
+
+/** PostgreSQL's short-keyword tables (0303), by the table they index. */
+export const SHORT_KEYWORD_TABLES = termSources.map((s) => ({ table: s.table, grams: s.grams, texts: s.texts }))
+
+/** The statement that adds the terms of `rows` (a table of records) to a short-keyword table (0303). */
+export function shortKeywordFill(s: { grams: string; texts: readonly string[] }, rows: string): string {
+  const [a, b] = s.texts
+  return (
+    `INSERT INTO ${s.grams} (gram, key) SELECT g.gram, helan_sort_key(r.publish_date, r.id)` +
+    ` FROM ${rows} r, LATERAL helan_record_grams(r.${a}, r.${b}) g(gram) WHERE r.id < ${2 ** SORT_KEY_ID_BITS};`
+  )
+}
+
 export const searchMigrations: Record<string, Migration> = {
   '0300_search': {
     async up(db: Kysely<unknown>) {
@@ -103,6 +132,44 @@ export const searchMigrations: Record<string, Migration> = {
         const k = key('new').replaceAll('new.', 'r.')
         await sql.raw(`INSERT INTO ${s.fts}(rowid, ${a}, ${b}, terms) SELECT ${k}, r.${a}, r.${b}, ${s.tags('r')} FROM ${s.table} r WHERE ${fits('new').replace('new.', 'r.')}`).execute(db)
         await sql.raw(`INSERT INTO ${s.grams}(rowid, grams) SELECT ${k}, helan_grams(${s.tags('r')}, r.${a}, r.${b}) FROM ${s.table} r WHERE ${fits('new').replace('new.', 'r.')}`).execute(db)
+      }
+    },
+  },
+  '0303_search_grams': {
+    async up(db: Kysely<unknown>) {
+      if (dbKind(db) !== 'postgres') return
+      // The short-keyword index on PostgreSQL: every character and every pair of
+      // neighbouring characters of a record's texts (letters A–Z folded, as the
+      // query folds them), one row per term and record under the same sort key
+      // as SQLite's, in a B-tree. A keyword of one or two characters reads its
+      // term's rows newest first and stops at the end of its page.
+      await sql.raw(GRAM_FUNCTIONS).execute(db)
+      for (const s of termSources) {
+        const [a, b] = s.texts
+        const grams = (r: string): string => `helan_record_grams(${r}.${a}, ${r}.${b})`
+        const key = (r: string): string => `helan_sort_key(${r}.publish_date, ${r}.id)`
+        const inRange = (r: string): string => `${r}.id < ${2 ** SORT_KEY_ID_BITS}`
+        // Only what the terms depend on decides whether an updated row changes them.
+        const cols = `id, publish_date, ${a}, ${b}`
+        const add = (rows: string): string => shortKeywordFill(s, rows)
+        const drop = (rows: string): string =>
+          `DELETE FROM ${s.grams} t USING ${rows} r, LATERAL ${grams('r')} g(gram) WHERE ${inRange('r')} AND t.gram = g.gram AND t.key = ${key('r')};`
+        await sql.raw(`CREATE TABLE ${s.grams} (gram bigint NOT NULL, key bigint NOT NULL)`).execute(db)
+        // Rows written before this migration, then the B-tree built once over them.
+        await sql.raw(add(s.table)).execute(db)
+        await sql.raw(`ALTER TABLE ${s.grams} ADD PRIMARY KEY (gram, key)`).execute(db)
+        // Statement triggers: a multi-row insert (the seed's) computes its terms in one statement.
+        const fn = (op: string, body: string): string => `CREATE FUNCTION ${s.grams}_${op}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN ${body} RETURN NULL; END $$`
+        await sql.raw(fn('ai', add('fresh'))).execute(db)
+        await sql.raw(fn('ad', drop('gone'))).execute(db)
+        const changed = (x: string, y: string): string => `(SELECT ${cols} FROM ${x} EXCEPT SELECT ${cols} FROM ${y})`
+        await sql.raw(fn('au', drop(changed('gone', 'fresh')) + ' ' + add(changed('fresh', 'gone')))).execute(db)
+        await sql.raw(`CREATE TRIGGER ${s.grams}_ai AFTER INSERT ON ${s.table} REFERENCING NEW TABLE AS fresh FOR EACH STATEMENT EXECUTE FUNCTION ${s.grams}_ai()`).execute(db)
+        await sql.raw(`CREATE TRIGGER ${s.grams}_ad AFTER DELETE ON ${s.table} REFERENCING OLD TABLE AS gone FOR EACH STATEMENT EXECUTE FUNCTION ${s.grams}_ad()`).execute(db)
+        await sql
+          .raw(`CREATE TRIGGER ${s.grams}_au AFTER UPDATE ON ${s.table} REFERENCING OLD TABLE AS gone NEW TABLE AS fresh FOR EACH STATEMENT EXECUTE FUNCTION ${s.grams}_au()`)
+          .execute(db)
+        await sql.raw(`ANALYZE ${s.grams}`).execute(db)
       }
     },
   },
