@@ -134,12 +134,15 @@ async function postgresPageIds(db: Db, kind: IndexTable, q: IndexQuery, limit: n
   const gram = gramNumber(q.keyWord)
   if (gram !== undefined) {
     // One or two characters: the term's rows in the short-keyword table, newest
-    // first; with conditions, each row's record is checked until the page is full.
-    const g = sql.table(INDEXES[kind].grams)
+    // first. With conditions, each row's record is checked as the walk reaches
+    // it (a subquery per row, which the planner cannot turn into a join that
+    // reads all the term's rows or all the records), until the page is full.
     const where = [sql<SqlBool>`g.gram = ${gram}`]
     if (q.since !== '') where.push(sql<SqlBool>`g.key >= helan_sort_key(${q.since}, 0)`)
-    const join = conds.length === 0 ? sql`` : sql` JOIN ${sql.table(kind)} ON ${sql.ref(`${kind}.id`)} = (g.key & ${ID_MASK})`
-    const rows = await sql<{ id: number }>`SELECT g.key & ${ID_MASK} AS id FROM ${g} AS g${join} WHERE ${sql.join([...where, ...conds], sql` AND `)} ORDER BY g.key DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
+    if (conds.length > 0) {
+      where.push(sql<SqlBool>`(SELECT true FROM ${sql.table(kind)} WHERE ${sql.ref(`${kind}.id`)} = (g.key & ${ID_MASK}) AND ${sql.join(conds, sql` AND `)})`)
+    }
+    const rows = await sql<{ id: number }>`SELECT g.key & ${ID_MASK} AS id FROM ${sql.table(INDEXES[kind].grams)} AS g WHERE ${sql.join(where, sql` AND `)} ORDER BY g.key DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
     return rows.rows.map((r) => Number(r.id))
   }
   if (q.keyWord !== '') conds.push(keywordCondition(q.keyWord, kind))
