@@ -1,17 +1,24 @@
 /**
  * Search latency of the stand-in over loopback, at 10k, 100k and 1M notices
- * (up to `--size`), at 1 and 50 concurrent clients, for one process and for
- * the worker pool. Each size is seeded once into a kept file (seed.ts); the
+ * (up to `--size`), on SQLite and, when HELAN_DB names a PostgreSQL server,
+ * on PostgreSQL with the same rows, in one run: one client against one
+ * process, 50 clients against the worker pool, each kind of search the app
+ * sends, `BENCH_RUNS` times over (default 3) with the databases taking turns,
+ * so a figure comes with its spread. Each size is seeded once (seed.ts); the
  * stand-in runs as `service/src/server.ts` does in production (no
  * development routes), in a process of its own so the load generator does
  * not share its event loop. The "floor" row is the stack without the
  * database (an unknown path): what the load generator and HTTP cost alone.
+ * BENCH_BASELINE=<another checkout> runs that checkout's stand-in beside it
+ * on PostgreSQL databases of its own, for figures before and after a change.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { Agent, get } from 'node:http'
 import { availableParallelism } from 'node:os'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { seededFile } from './seed'
+import { analyze, bulkLoad, isPostgresUrl, openDb } from '../service/src/db'
+import { anchorOf, seededFile, seededPostgres, type DbCode } from './seed'
 import { freePort } from './standIn'
 
 export interface Row {
@@ -26,21 +33,26 @@ export interface SearchBenchOptions {
   log?: (line: string) => void
 }
 
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000)
-const TIME_LIMIT_MS = 10_000
-const CLIENTS = [1, 50] as const
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 1000)
+const TIME_LIMIT_MS = Number(process.env.BENCH_SECONDS ?? 4) * 1000
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const SIZES = [10_000, 100_000, 1_000_000]
 /** Worker processes of the pool (BENCH_WORKERS): four, leaving cores to the load generator on a shared machine. */
 const POOL = Number(process.env.BENCH_WORKERS ?? 0) || Math.min(availableParallelism(), 4)
+/** The percentile the targets are set on. */
+const P = 97.5
 
 const SEARCH = '/vela.search.SearchManagey/getSearchList1'
 const base = { installId: 'bench', pageIndex: '0', tableName: '0', areaId: '0', categoryId: '0', time: '0' }
 const SEARCHES: { name: string; query: Record<string, string>; path?: string }[] = [
   { name: 'floor (unknown path, no database)', query: {}, path: '/vela.search.none' },
-  { name: 'keyword', query: { ...base, keyWord: '信息化平台' } },
+  { name: 'keyword (信息化平台)', query: { ...base, keyWord: '信息化平台' } },
+  { name: 'rare keyword (编号1234)', query: { ...base, keyWord: '编号1234' } },
   { name: 'conditions only', query: { ...base, keyWord: '。', areaId: '020,', categoryId: '03,', time: '30' } },
   { name: 'keyword + conditions', query: { ...base, keyWord: '信息化平台', areaId: '01,2,11,', categoryId: '02,', time: '365' } },
-  { name: 'two-character keyword', query: { ...base, keyWord: '道路' } },
+  { name: 'two characters (道路)', query: { ...base, keyWord: '道路' } },
+  { name: 'one character (路)', query: { ...base, keyWord: '路' } },
+  { name: 'deep page (page 50 of 工程)', query: { ...base, keyWord: '工程', pageIndex: '50' } },
 ]
 
 function request(agent: Agent, url: string): Promise<{ status: number; body: string }> {
@@ -55,9 +67,8 @@ function request(agent: Agent, url: string): Promise<{ status: number; body: str
   })
 }
 
-async function startServer(db: string, workers: number): Promise<{ child: ChildProcess; port: number }> {
+async function startServer(script: string, db: string, workers: number): Promise<{ child: ChildProcess; port: number }> {
   const port = await freePort()
-  const script = fileURLToPath(new URL('../service/src/server.ts', import.meta.url))
   const env: NodeJS.ProcessEnv = { ...process.env, HELAN_DB: db, HELAN_WORKERS: String(workers), PORT: String(port), LOG_LEVEL: 'warn' }
   delete env.HELAN_DEV
   const child = spawn(process.execPath, ['--import', 'tsx', script], { env, stdio: ['ignore', 'ignore', 'inherit'] })
@@ -93,97 +104,164 @@ function percentile(sorted: number[], p: number): number {
 }
 
 interface Load {
-  p50: number
-  p95: number
+  p: number
   perSecond: number
   errors: number
+  /** The ids of the first answer's records. */
+  ids: string
 }
 
-async function load(url: string, clients: number, expectOk: boolean): Promise<Load> {
+async function load(url: string, clients: number, expectOk: boolean, requests = REQUESTS): Promise<Load> {
   const agent = new Agent({ keepAlive: true, maxSockets: clients })
   const latencies: number[] = []
   let errors = 0
   let issued = 0
+  let ids = ''
   const start = performance.now()
   const deadline = start + TIME_LIMIT_MS
   async function client(): Promise<void> {
-    while (issued < REQUESTS && performance.now() < deadline) {
+    while (issued < requests && performance.now() < deadline) {
       issued++
       const t = performance.now()
       const res = await request(agent, url)
       latencies.push(performance.now() - t)
-      const body = JSON.parse(res.body) as { result?: { errorCode?: number } }
+      const body = JSON.parse(res.body) as { result?: { errorCode?: number }; searchResultList?: { id: unknown }[] }
       if (expectOk && (res.status !== 200 || body.result?.errorCode !== 1)) errors++
+      if (ids === '' && body.searchResultList) ids = body.searchResultList.map((r) => String(r.id)).join(',')
     }
   }
   await Promise.all(Array.from({ length: clients }, client))
   agent.destroy()
   latencies.sort((a, b) => a - b)
-  return { p50: percentile(latencies, 50), p95: percentile(latencies, 95), perSecond: latencies.length / ((performance.now() - start) / 1000), errors }
+  return { p: percentile(latencies, P), perSecond: latencies.length / ((performance.now() - start) / 1000), errors, ids }
 }
 
-type Mode = 'one' | 'pool'
-/** p95 by search, size, mode and clients. */
-type Figures = Map<string, Load>
-const key = (search: string, size: number, mode: Mode, clients: number): string => `${search}|${size}|${mode}|${clients}`
+/** One database the searches run on: its stand-in (this checkout's or a baseline's) and its address by size. */
+interface Target {
+  label: string
+  script: string
+  db: (size: number, anchor: number, log: (line: string) => void) => Promise<string>
+}
 
-const ms = (n: number | undefined): string => (n === undefined || Number.isNaN(n) ? '—' : `${n.toFixed(1)}`)
-const label = (n: number): string => (n >= 1_000_000 ? `${n / 1_000_000}M` : n >= 1000 ? `${n / 1000}k` : String(n))
+const here = fileURLToPath(new URL('../service/src/server.ts', import.meta.url))
 
-function table(figures: Figures, sizes: number[]): string[] {
-  const heads = ['search', ...sizes.flatMap((s) => [`${label(s)} 1 (one)`, `${label(s)} 50 (one)`, `${label(s)} 50 (pool)`])]
-  const lines = [`| ${heads.join(' | ')} |`, `|${heads.map(() => '---').join('|')}|`]
-  for (const s of SEARCHES) {
-    const cells = sizes.flatMap((size) => [key(s.name, size, 'one', 1), key(s.name, size, 'one', 50), key(s.name, size, 'pool', 50)].map((k) => ms(figures.get(k)?.p95)))
-    lines.push(`| ${s.name} | ${cells.join(' | ')} |`)
+async function targets(sqliteFile: Map<number, string>): Promise<Target[]> {
+  const out: Target[] = [{ label: 'SQLite', script: here, db: async (size) => sqliteFile.get(size)! }]
+  const server = process.env.HELAN_DB
+  if (!server || !isPostgresUrl(server)) return out
+  const code: DbCode = { openDb, bulkLoad, analyze }
+  out.push({ label: 'PG', script: here, db: (size, anchor, log) => seededPostgres(server, size, anchor, code, '', log) })
+  const baseline = process.env.BENCH_BASELINE
+  if (baseline) {
+    const dir = resolve(baseline)
+    // Only what that checkout's database module has.
+    const mod = (await import(resolve(dir, 'service/src/db/index.ts'))) as Partial<DbCode> & Pick<DbCode, 'openDb'>
+    const theirs: DbCode = { openDb: mod.openDb, bulkLoad: mod.bulkLoad, analyze: mod.analyze }
+    out.push({ label: 'PG before', script: resolve(dir, 'service/src/server.ts'), db: (size, anchor, log) => seededPostgres(server, size, anchor, theirs, '_base', log) })
   }
+  return out
+}
+
+type Clients = 1 | 50
+/** Figures of every run by search, size, database and clients (1: one process; 50: the pool). */
+type Figures = Map<string, Load[]>
+const key = (search: string, size: number, db: string, clients: Clients): string => `${search}|${size}|${db}|${clients}`
+
+const ms = (n: number | undefined): string => (n === undefined || Number.isNaN(n) ? '—' : n >= 100 ? n.toFixed(0) : n.toFixed(1))
+const label = (n: number): string => (n >= 1_000_000 ? `${n / 1_000_000}M` : n >= 1000 ? `${n / 1000}k` : String(n))
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2
+}
+/** The median of the runs, with their range. */
+const spread = (xs: number[]): string => (xs.length === 0 ? '—' : xs.length === 1 ? ms(xs[0]) : `${ms(median(xs))} (${ms(Math.min(...xs))}–${ms(Math.max(...xs))})`)
+/** Ratios: the median with the range of the runs. */
+const times = (xs: number[]): string => (xs.length === 0 ? '—' : `${median(xs).toFixed(2)}× (${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)})`)
+const ps = (f: Figures, k: string): number[] => (f.get(k) ?? []).map((l) => l.p)
+
+function table(figures: Figures, sizes: number[], dbs: string[]): string[] {
+  const cols = sizes.flatMap((size) => ([1, 50] as const).flatMap((c) => dbs.map((db) => ({ size, c, db }))))
+  const heads = ['search', ...cols.map((x) => `${label(x.size)} ${x.c} ${x.db}`)]
+  const lines = [`| ${heads.join(' | ')} |`, `|${heads.map(() => '---').join('|')}|`]
+  for (const s of SEARCHES) lines.push(`| ${s.name} | ${cols.map((x) => spread(ps(figures, key(s.name, x.size, x.db, x.c)))).join(' | ')} |`)
   return lines
 }
 
-/** Measures every size and mode; prints the p95 table (ms) and returns the figures that have targets. */
+/** Measures every size, database and mode; prints the table (ms) and returns the figures that have targets. */
 export async function searchRows(opts: SearchBenchOptions): Promise<Row[]> {
   const log = opts.log ?? ((line: string) => console.error(line))
   const sizes = [...new Set([...SIZES.filter((s) => s <= opts.size), opts.size])].sort((a, b) => a - b)
+  const files = new Map<number, string>()
+  for (const size of sizes) files.set(size, await seededFile(size, log))
+  const dbs = await targets(files)
   const figures: Figures = new Map()
+  const mismatches: string[] = []
+  const addresses = new Map<string, string>()
   for (const size of sizes) {
-    const db = await seededFile(size, log)
-    for (const [mode, workers] of [['one', 1], ['pool', POOL]] as const) {
-      const { child, port } = await startServer(db, workers)
-      try {
-        for (const s of SEARCHES) {
-          const url = `http://127.0.0.1:${port}${s.path ?? SEARCH}?${new URLSearchParams(s.query).toString()}`
-          const expectOk = s.path === undefined
-          await load(url, 10, expectOk) // warm-up
-          for (const c of CLIENTS) {
-            if (mode === 'pool' && c === 1) continue
-            const r = await load(url, c, expectOk)
-            if (r.errors > 0) throw new Error(`${s.name} at ${label(size)}, ${c} clients: ${r.errors} requests not answered with errorCode 1`)
-            figures.set(key(s.name, size, mode, c), r)
+    const anchor = anchorOf(files.get(size)!)
+    for (const t of dbs) addresses.set(`${t.label}|${size}`, await t.db(size, anchor, log))
+  }
+  for (let run = 0; run < RUNS; run++) {
+    // Sizes and databases take turns within a run, so a slow spell of the machine falls on each.
+    for (const size of sizes) {
+      for (const t of dbs) {
+        for (const [workers, clients] of [[1, 1], [POOL, 50]] as const) {
+          const { child, port } = await startServer(t.script, addresses.get(`${t.label}|${size}`)!, workers)
+          try {
+            for (const s of SEARCHES) {
+              const url = `http://127.0.0.1:${port}${s.path ?? SEARCH}?${new URLSearchParams(s.query).toString()}`
+              const expectOk = s.path === undefined
+              await load(url, 10, expectOk, 100) // warm-up
+              const r = await load(url, clients, expectOk)
+              if (r.errors > 0) throw new Error(`${s.name} at ${label(size)} on ${t.label}, ${clients} clients: ${r.errors} requests not answered with errorCode 1`)
+              const k = key(s.name, size, t.label, clients)
+              figures.set(k, [...(figures.get(k) ?? []), r])
+            }
+          } finally {
+            await stopServer(child)
           }
         }
-      } finally {
-        await stopServer(child)
+      }
+    }
+    log(`search bench: run ${run + 1} of ${RUNS} done`)
+  }
+  // The same ids in the same order on every database.
+  for (const size of sizes) {
+    for (const s of SEARCHES.filter((x) => x.path === undefined)) {
+      const first = figures.get(key(s.name, size, dbs[0]!.label, 1))?.[0]?.ids
+      for (const t of dbs.slice(1)) {
+        if (figures.get(key(s.name, size, t.label, 1))?.[0]?.ids !== first) mismatches.push(`${s.name} at ${label(size)}: ${t.label} differs from ${dbs[0]!.label}`)
       }
     }
   }
-  console.log(`\nSearch p95 in ms (loopback; "1"/"50" = clients; one process vs ${POOL} worker processes):\n`)
-  for (const line of table(figures, sizes)) console.log(line)
+  console.log(`\nSearch p${P} in ms, median (min–max) of ${RUNS} runs (loopback; "1" = one client, one process; "50" = 50 clients, ${POOL} worker processes):\n`)
+  for (const line of table(figures, sizes, dbs.map((t) => t.label))) console.log(line)
   console.log('')
 
   const rows: Row[] = []
   const mid = sizes.includes(100_000) ? 100_000 : opts.size
   const small = sizes[0]!
   const large = sizes[sizes.length - 1]!
+  if (dbs.length > 1) rows.push({ figure: `same ids in the same order on ${dbs.map((t) => t.label).join(', ')}`, value: mismatches.length === 0 ? 'yes, every search and size' : mismatches.join('; '), target: 'yes' })
   for (const s of SEARCHES) {
-    const pool = figures.get(key(s.name, mid, 'pool', 50))
-    const one = figures.get(key(s.name, mid, 'one', 50))
-    rows.push({ figure: `search ${s.name}, ${label(mid)}, 50 clients, pool: p95 (one process)`, value: `${ms(pool?.p95)} ms (${ms(one?.p95)} ms)`, target: s.path ? undefined : 'p95 ≤ 20 ms' })
-    rows.push({ figure: `search ${s.name}, ${label(mid)}, 50 clients: throughput pool (one)`, value: `${(pool?.perSecond ?? 0).toFixed(0)} (${(one?.perSecond ?? 0).toFixed(0)}) req/s` })
-    if (large > small) {
-      const a = figures.get(key(s.name, small, 'one', 1))?.p95
-      const b = figures.get(key(s.name, large, 'one', 1))?.p95
-      const growth = a && b ? (b / a).toFixed(2) : '—'
-      rows.push({ figure: `search ${s.name}, 1 client: p95 ${label(small)} → ${label(large)}`, value: `${ms(a)} → ${ms(b)} ms (${growth}×)`, target: s.path ? undefined : '≤ 2×' })
+    for (const t of dbs) {
+      const pool = figures.get(key(s.name, mid, t.label, 50)) ?? []
+      rows.push({ figure: `search ${s.name}, ${label(mid)}, 50 clients, ${t.label}: p${P}`, value: `${spread(pool.map((l) => l.p))} ms`, target: s.path ? undefined : `p${P} ≤ 20 ms` })
+      rows.push({ figure: `search ${s.name}, ${label(mid)}, 50 clients, ${t.label}: throughput`, value: `${spread(pool.map((l) => l.perSecond))} req/s` })
+      if (large > small) {
+        const a = ps(figures, key(s.name, small, t.label, 1))
+        const b = ps(figures, key(s.name, large, t.label, 1))
+        // Ratio run by run: both sizes are measured within one run, close in time.
+        rows.push({ figure: `search ${s.name}, 1 client, ${t.label}: p${P} ${label(small)} → ${label(large)}`, value: `${ms(median(a))} → ${ms(median(b))} ms (${times(a.map((x, i) => (b[i] ?? NaN) / x))})`, target: s.path ? undefined : '≤ 2×' })
+      }
+    }
+    const before = dbs.find((t) => t.label === 'PG before')
+    if (before) {
+      for (const c of [1, 50] as const) {
+        const a = ps(figures, key(s.name, mid, before.label, c))
+        const b = ps(figures, key(s.name, mid, 'PG', c))
+        rows.push({ figure: `search ${s.name}, ${label(mid)}, ${c} client${c > 1 ? 's' : ''}: PG after / before (p${P}, run by run)`, value: times(a.map((x, i) => (b[i] ?? NaN) / x)) })
+      }
     }
   }
   return rows
