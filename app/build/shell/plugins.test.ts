@@ -10,8 +10,8 @@ const APP = join(import.meta.dirname, '..', '..')
 describe('the plugins of the synced shells', () => {
   it('register, on Android and iOS, every native plugin the app depends on or imports', () => {
     const { plugins } = requiredPlugins(APP)
-    // What native.ts imports is among them, however the list grows.
-    for (const p of ['@capacitor/app', '@capacitor/preferences', '@capacitor/push-notifications', '@capawesome/capacitor-badge']) {
+    // What native.ts imports and our own plugins' package are among them, however the list grows.
+    for (const p of ['@capacitor/app', '@capacitor/preferences', '@capawesome/capacitor-badge', '@helan/native']) {
       expect(plugins.map((x) => x.pkg)).toContain(p)
     }
     expect(registrationProblems(APP)).toEqual([])

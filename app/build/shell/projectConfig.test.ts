@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import plist, { type PlistObject, type PlistValue } from 'plist'
 import { SHELL_FILES, androidProperties, applyManifest, applyPlist, iosEntitlements, iosXcconfig } from './projectConfig'
+import { requiredPlugins } from './plugins'
 import { readSettings, type ShellSettings } from './settings'
 
 // Under happy-dom the module's URL is not a file URL; its folder still is.
@@ -10,9 +11,9 @@ const APP = join(import.meta.dirname, '..', '..')
 const read = (rel: string): string => readFileSync(join(APP, rel), 'utf8')
 const ANDROID = 'http://schemas.android.com/apk/res/android'
 
-function xml(rel: string): Document {
-  const doc = new DOMParser().parseFromString(read(rel), 'application/xml')
-  expect(doc.getElementsByTagName('parsererror'), `${rel} is not well-formed XML`).toHaveLength(0)
+function xmlAt(file: string): Document {
+  const doc = new DOMParser().parseFromString(existsSync(file) ? readFileSync(file, 'utf8') : '<missing/>', 'application/xml')
+  expect(doc.getElementsByTagName('parsererror'), `${file} is not well-formed XML`).toHaveLength(0)
   return doc
 }
 const attr = (e: Element, name: string): string | null => e.getAttributeNS(ANDROID, name) ?? e.getAttribute(`android:${name}`)
@@ -20,34 +21,40 @@ const dict = (v: PlistValue | undefined): PlistObject => (typeof v === 'object' 
 const list = (v: PlistValue | undefined): PlistValue[] => (Array.isArray(v) ? [...(v as PlistValue[])] : [])
 
 describe('the shells\' project configuration', () => {
-  it('is in the Android manifest and the iOS Info.plist, each entry once', () => {
-    const manifest = xml(SHELL_FILES.manifest)
-    const paths = xml(SHELL_FILES.filePaths)
+  it('is in the Android manifests (the app\'s and its plugins\', as Gradle merges them) and the iOS Info.plist', () => {
+    // The app's manifest and those of the plugins it carries, each with its res/ folder.
+    const modules = [{ name: 'app', main: join(APP, 'android', 'app', 'src', 'main') }, ...requiredPlugins(APP).plugins.flatMap((p) => (p.android ? [{ name: p.pkg, main: join(p.dir, p.android, 'src', 'main') }] : []))]
+      .filter((m) => existsSync(join(m.main, 'AndroidManifest.xml')))
+    const manifests = modules.map((m) => ({ ...m, doc: xmlAt(join(m.main, 'AndroidManifest.xml')) }))
     const info = dict(plist.parse(read(SHELL_FILES.plist)))
-    const named = (tag: string, name: string, within: Document | Element = manifest): Element[] =>
-      [...within.getElementsByTagName(tag)].filter((e) => attr(e, 'name') === name)
-    const providers = named('provider', 'androidx.core.content.FileProvider')
-    const provider = providers[0]
+    const all = (tag: string, name: string, parent?: string): Element[] =>
+      manifests.flatMap((m) => [...m.doc.getElementsByTagName(tag)].filter((e) => attr(e, 'name') === name && (parent === undefined || e.parentElement?.tagName === parent)))
     const native = readFileSync(join(APP, 'src', 'platform', 'native.ts'), 'utf8')
-    const downloadsTo = /path: `([\w-]+\/)/.exec(native)?.[1] ?? 'no download path in native.ts'
+    const downloadsTo = native.includes('directory: Directory.Cache') ? (/path: `([\w-]+\/)/.exec(native)?.[1] ?? null) : null
+    // A provider the installer can read the downloaded package through: not exported, granting, its paths sharing that folder of the cache.
+    const packageProviders = manifests.flatMap((m) =>
+      [...m.doc.getElementsByTagName('provider')].filter((p) => {
+        const paths = [...p.getElementsByTagName('meta-data')].find((d) => attr(d, 'name') === 'android.support.FILE_PROVIDER_PATHS')
+        const file = /^@xml\/(\w+)$/.exec((paths && attr(paths, 'resource')) ?? '')?.[1]
+        if (!file || attr(p, 'exported') !== 'false' || attr(p, 'grantUriPermissions') !== 'true' || downloadsTo === null) return false
+        // These attributes have no namespace.
+        return [...xmlAt(join(m.main, 'res', 'xml', `${file}.xml`)).getElementsByTagName('cache-path')].some((c) => downloadsTo.startsWith(c.getAttribute('path') ?? '\0') || c.getAttribute('path') === '.')
+      }),
+    )
     const urlSchemes = list(info.CFBundleURLTypes).flatMap((t) => list(dict(t).CFBundleURLSchemes))
 
-    // [what, how many the file has (each exactly once)]
-    const android: [string, number][] = [
-      ['permission INTERNET', named('uses-permission', 'android.permission.INTERNET').length],
-      ['permission POST_NOTIFICATIONS', named('uses-permission', 'android.permission.POST_NOTIFICATIONS').length],
-      ['permission SCHEDULE_EXACT_ALARM', named('uses-permission', 'android.permission.SCHEDULE_EXACT_ALARM').length],
-      ['permission REQUEST_INSTALL_PACKAGES', named('uses-permission', 'android.permission.REQUEST_INSTALL_PACKAGES').length],
-      ['one <queries>', manifest.getElementsByTagName('queries').length],
-      ['query for WeChat', named('package', 'com.tencent.mm').filter((e) => e.parentElement?.tagName === 'queries').length],
-      ['query for Alipay', named('package', 'com.eg.android.AlipayGphone').filter((e) => e.parentElement?.tagName === 'queries').length],
-      ['FileProvider inside <application>', providers.filter((e) => e.parentElement?.tagName === 'application').length],
-      ['FileProvider under the app id, not exported, granting', provider && attr(provider, 'authorities') === '${applicationId}.fileprovider' && attr(provider, 'exported') === 'false' && attr(provider, 'grantUriPermissions') === 'true' ? 1 : 0],
-      ['FileProvider reads res/xml/file_paths', provider ? named('meta-data', 'android.support.FILE_PROVIDER_PATHS', provider).filter((m) => attr(m, 'resource') === '@xml/file_paths').length : 0],
-      // native.ts downloads the update package into the cache folder; the provider must share it (these attributes have no namespace).
-      [`file_paths shares the cache's ${downloadsTo}`, native.includes('directory: Directory.Cache') ? [...paths.getElementsByTagName('cache-path')].filter((p) => downloadsTo.startsWith(p.getAttribute('path') ?? '\0') || p.getAttribute('path') === '.').length > 0 ? 1 : 0 : 0],
-      ['WeChat app id for the SDK', named('meta-data', 'HELAN_WECHAT_APP_ID').filter((m) => attr(m, 'value') === '${helanWechatAppId}').length],
+    // [what, present in the merged manifest]
+    const android: [string, boolean][] = [
+      ...['INTERNET', 'POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'REQUEST_INSTALL_PACKAGES'].map((p): [string, boolean] => [`permission ${p}`, all('uses-permission', `android.permission.${p}`, 'manifest').length > 0]),
+      ['query for WeChat', all('package', 'com.tencent.mm', 'queries').length > 0],
+      ['query for Alipay', all('package', 'com.eg.android.AlipayGphone', 'queries').length > 0],
+      [`a FileProvider sharing the cache's ${downloadsTo ?? '(no download folder found in native.ts)'} with the installer`, packageProviders.length > 0],
     ]
+    // The app's own manifest names each of its entries once.
+    const appManifest = manifests[0]?.doc
+    const twice = appManifest ? [...appManifest.getElementsByTagName('*')].map((e) => `${e.tagName} ${attr(e, 'name') ?? ''}`).filter((k, i, ks) => !k.endsWith(' ') && ks.indexOf(k) !== i) : ['no app manifest']
+    expect(twice, 'entries the app manifest has twice').toEqual([])
+    // [what, how many the plist has (each exactly once)]
     const ios: [string, number][] = [
       ...['weixin', 'weixinULAPI', 'alipay'].map((s): [string, number] => [`query scheme ${s}`, list(info.LSApplicationQueriesSchemes).filter((x) => x === s).length]),
       ['URL scheme: the WeChat app id', urlSchemes.filter((s) => s === '$(HELAN_WECHAT_APP_ID)').length],
@@ -57,7 +64,8 @@ describe('the shells\' project configuration', () => {
       ['no armv7 requirement', list(info.UIRequiredDeviceCapabilities).includes('armv7') ? 0 : 1],
       ['WeChat universal link for the SDK', info.HelanWechatUniversalLink === '$(HELAN_WECHAT_UNIVERSAL_LINK)' ? 1 : 0],
     ]
-    for (const [what, count] of [...android, ...ios]) expect(count, what).toBe(1)
+    for (const [what, present] of android) expect(present, what).toBe(true)
+    for (const [what, count] of ios) expect(count, what).toBe(1)
   })
 
   it('is written again without a change, and a lost mark stops the sync rather than doubling entries', () => {
@@ -91,11 +99,21 @@ describe('the build settings in the projects', () => {
     const s = settings({ HELAN_WECHAT_APP_ID: 'wx0123456789abcdef', HELAN_WECHAT_UNIVERSAL_LINK: 'https://app.helan.example/wechat/' })
     // Every key Gradle reads is written, and every key written is read.
     const gradle = read('android/app/build.gradle')
-    const read_ = new Set([...gradle.matchAll(/helan\('(\w+)'\)/g)].map((m) => m[1]))
-    const written = new Set([...androidProperties(s).matchAll(/^(\w+)=/gm)].map((m) => m[1]))
-    expect([...read_].sort()).toEqual([...written].sort())
-    const manifestNames = [...read(SHELL_FILES.manifest).matchAll(/\$\{(helan\w+)\}/g)].map((m) => m[1])
-    for (const n of manifestNames) expect(gradle, `manifest placeholder ${n}`).toMatch(new RegExp(`\\b${n}:`))
+    const pluginGradle = requiredPlugins(APP).plugins.flatMap((p) => {
+      const f = p.android ? join(p.dir, p.android, 'build.gradle') : ''
+      return f && existsSync(f) ? [readFileSync(f, 'utf8')] : []
+    }).join('\n')
+    const written = [...androidProperties(s).matchAll(/^(\w+)=/gm)].map((m) => m[1] ?? '')
+    for (const n of [...gradle.matchAll(/helan\('(\w+)'\)/g)].map((m) => m[1] ?? '')) expect(written, `android/app/build.gradle reads ${n}`).toContain(n)
+    for (const n of written) expect(`${gradle}${pluginGradle}`, `${n} is read by the app's or a plugin's build.gradle`).toContain(`'${n}'`)
+    expect(read('android/build.gradle'), 'the root project reads helan.properties').toMatch(/file\('helan\.properties'\)/)
+    // Every ${…} placeholder of the app's and the plugins' manifests is given (Gradle's own ${applicationId} aside).
+    const placeholders = new Set(requiredPlugins(APP).plugins.flatMap((p) => {
+      const f = p.android ? join(p.dir, p.android, 'src', 'main', 'AndroidManifest.xml') : ''
+      return f && existsSync(f) ? [readFileSync(f, 'utf8')] : []
+    }).concat(read(SHELL_FILES.manifest)).flatMap((t) => [...t.matchAll(/\$\{(\w+)\}/g)].map((m) => m[1] ?? '')))
+    placeholders.delete('applicationId')
+    for (const n of placeholders) expect(gradle, `manifest placeholder ${n}`).toMatch(new RegExp(`\\b${n}: helan\\(`))
 
     // Every $(HELAN_…) the plist and the project name is set by helan.xcconfig, which both configurations include.
     const xcconfig = iosXcconfig(s)
@@ -111,7 +129,7 @@ describe('the build settings in the projects', () => {
   it('are written so that each file reads them back unchanged', () => {
     const s = settings({ HELAN_APP_NAME: '禾澜 测试', HELAN_WECHAT_UNIVERSAL_LINK: 'https://app.helan.example/wechat/', HELAN_WECHAT_APP_ID: 'wx0123456789abcdef', HELAN_APS_ENVIRONMENT: 'production' })
     // Java properties: non-ASCII as \u escapes (Properties.load reads ISO-8859-1).
-    expect(androidProperties(s)).toContain('appName=\\u79be\\u6f9c \\u6d4b\\u8bd5\n')
+    expect(androidProperties(s)).toContain('HELAN_APP_NAME=\\u79be\\u6f9c \\u6d4b\\u8bd5\n')
     // xcconfig: "//" would start a comment and cut the link at "https:".
     expect(iosXcconfig(s)).toContain('HELAN_WECHAT_UNIVERSAL_LINK = https:/$()/app.helan.example/wechat/\n')
     const ent = dict(plist.parse(iosEntitlements(s)))

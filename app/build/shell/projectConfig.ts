@@ -1,12 +1,14 @@
 /**
- * The shells' project configuration, in one place: what the Android
- * manifest, the FileProvider's paths and the iOS Info.plist must carry, row
- * by row with the reason, and the files that carry the build settings.
- * `npm run shell:sync` writes the rows into the committed files (the
- * manifest between its two shell:sync marks, file_paths.xml whole, the
- * plist's keys) and the settings into ignored files; writing twice changes
- * nothing. To add an entry (a callback activity, a permission, a URL
+ * The shells' project configuration, in one place: what the app's Android
+ * manifest and the iOS Info.plist must carry, row by row with the reason,
+ * and the files that carry the build settings. `npm run shell:sync` writes
+ * the rows into the committed files (the manifest between its two
+ * shell:sync marks, the plist's keys) and the settings into ignored files;
+ * writing twice changes nothing. To add an entry (a permission, a URL
  * scheme), add a row here and run the sync: the committed files follow.
+ * What a plugin needs for itself (the WeChat callback activities, the
+ * package installer's FileProvider, JPush's receiver) is in that plugin's
+ * own manifest (native/android), which Gradle merges into the app's.
  */
 import plist, { type PlistObject, type PlistValue } from 'plist'
 import type { ShellSettings } from './settings'
@@ -14,9 +16,7 @@ import type { ShellSettings } from './settings'
 /** The project files the sync writes, relative to app/. */
 export const SHELL_FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
-  filePaths: 'android/app/src/main/res/xml/file_paths.xml',
   androidProperties: 'android/helan.properties',
-  googleServices: 'android/app/google-services.json',
   plist: 'ios/App/App/Info.plist',
   xcconfig: 'ios/helan.xcconfig',
   entitlements: 'ios/App/App/App.entitlements',
@@ -38,34 +38,12 @@ export const MANIFEST: readonly ManifestRow[] = [
   { in: 'manifest', xml: '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />', why: 'the update check installs the downloaded package' },
   { in: 'queries', xml: '<package android:name="com.tencent.mm" />', why: 'WeChat login, share and pay: Android 11 hides other apps unless named' },
   { in: 'queries', xml: '<package android:name="com.eg.android.AlipayGphone" />', why: 'Alipay pays in its own app when installed' },
-  {
-    in: 'application',
-    xml: [
-      '<provider',
-      '    android:name="androidx.core.content.FileProvider"',
-      '    android:authorities="${applicationId}.fileprovider"',
-      '    android:exported="false"',
-      '    android:grantUriPermissions="true">',
-      '    <meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/file_paths" />',
-      '</provider>',
-    ].join('\n'),
-    why: 'the package installer reads the downloaded update through a content address (res/xml/file_paths.xml)',
-  },
-  { in: 'application', xml: '<meta-data android:name="HELAN_WECHAT_APP_ID" android:value="${helanWechatAppId}" />', why: 'the WeChat SDK registers the app by this id (build setting HELAN_WECHAT_APP_ID)' },
-  { in: 'application', xml: '<meta-data android:name="HELAN_PUSH_APP_ID" android:value="${helanPushAppId}" />', why: 'the push client registers with these (HELAN_PUSH_APP_ID)' },
-  { in: 'application', xml: '<meta-data android:name="HELAN_PUSH_APP_KEY" android:value="${helanPushAppKey}" />', why: 'the push client registers with these (HELAN_PUSH_APP_KEY)' },
-]
-
-/** The FileProvider's folders (res/xml/file_paths.xml), each shared only through an address the app grants. */
-export const FILE_PATHS: readonly { xml: string; why: string }[] = [
-  { xml: '<cache-path name="downloads" path="downloads/" />', why: 'the update package, downloaded into the cache\'s downloads/ folder' },
-  { xml: '<cache-path name="cache" path="." />', why: 'the web view\'s file input hands the camera a file in the cache' },
 ]
 
 /** Info.plist keys the table owns (set whole; `$(…)` are build settings from ios/helan.xcconfig). */
 export const PLIST: readonly { key: string; value: PlistValue; why: string }[] = [
   { key: 'CFBundleDisplayName', value: '$(HELAN_APP_NAME)', why: 'the name under the icon (HELAN_APP_NAME)' },
-  { key: 'LSApplicationQueriesSchemes', value: ['weixin', 'weixinULAPI', 'alipay'], why: 'the WeChat and Alipay SDKs ask whether their apps are installed' },
+  { key: 'LSApplicationQueriesSchemes', value: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay'], why: 'the WeChat and Alipay SDKs ask whether their apps are installed' },
   {
     key: 'CFBundleURLTypes',
     value: [
@@ -77,10 +55,12 @@ export const PLIST: readonly { key: string; value: PlistValue; why: string }[] =
   { key: 'NSUserTrackingUsageDescription', value: '禾澜在登记这台设备时附上广告标识，用于统计安装来源；不允许也不影响使用。', why: 'the first-run registration sends the advertising identifier when allowed' },
   { key: 'UIBackgroundModes', value: ['remote-notification'], why: 'pushes reach the app in the background' },
   { key: 'UIRequiredDeviceCapabilities', value: ['arm64'], why: 'every iPhone iOS 14 runs on; armv7 would refuse them' },
+  // Read by @helan/native (native/ios/Sources/HelanNativePlugin/Settings.swift).
   { key: 'HelanWechatAppId', value: '$(HELAN_WECHAT_APP_ID)', why: 'the WeChat SDK registers the app by this id' },
   { key: 'HelanWechatUniversalLink', value: '$(HELAN_WECHAT_UNIVERSAL_LINK)', why: 'and by the universal link registered with WeChat' },
-  { key: 'HelanPushAppId', value: '$(HELAN_PUSH_APP_ID)', why: 'the push client registers with these' },
-  { key: 'HelanPushAppKey', value: '$(HELAN_PUSH_APP_KEY)', why: 'the push client registers with these' },
+  { key: 'HelanAlipayScheme', value: '$(HELAN_ALIPAY_SCHEME)', why: 'Alipay is told to return by this scheme' },
+  { key: 'HelanPushAppKey', value: '$(HELAN_PUSH_APP_KEY)', why: 'JPush registers with this key' },
+  { key: 'HelanPushProduction', value: '$(HELAN_PUSH_PRODUCTION)', why: 'and with APNs\' production or development environment' },
 ]
 
 const BEGIN = (place: string): string => `<!-- shell:sync ${place}: written from app/build/shell/projectConfig.ts, edit the table there -->`
@@ -117,12 +97,6 @@ export function applyManifest(xml: string, rows: readonly ManifestRow[] = MANIFE
   return place(app, 'manifest', block('manifest', rows, '    '), '</manifest>')
 }
 
-/** res/xml/file_paths.xml, whole. */
-export function filePathsXml(rows: readonly { xml: string; why: string }[] = FILE_PATHS): string {
-  const body = rows.flatMap((r) => [`    <!-- ${r.why} -->`, `    ${r.xml}`])
-  return ['<?xml version="1.0" encoding="utf-8"?>', '<!-- Written by npm run shell:sync from app/build/shell/projectConfig.ts. -->', '<paths xmlns:android="http://schemas.android.com/apk/res/android">', ...body, '</paths>', ''].join('\n')
-}
-
 /** The Info.plist with the table's keys set (keys it does not own stay as they are). */
 export function applyPlist(text: string, rows: readonly { key: string; value: PlistValue }[] = PLIST): string {
   const parsed = plist.parse(text)
@@ -148,16 +122,29 @@ function propertyValue(v: string): string {
 
 const GENERATED = 'Written by npm run shell:sync from the build settings (see the README); not kept in git.'
 
-/** android/helan.properties, read by android/app/build.gradle. */
+/**
+ * android/helan.properties: android/build.gradle makes each a property of
+ * every module (@helan/native reads HELAN_WECHAT_APP_ID), and
+ * android/app/build.gradle passes them on as the app id, the version and
+ * the manifest placeholders JPush and its vendor plugins read.
+ */
 export function androidProperties(s: ShellSettings): string {
   const values: [string, string][] = [
-    ['appId', s.appId],
-    ['appName', s.appName],
-    ['versionName', s.versionName],
-    ['versionCode', String(s.versionCode)],
-    ['wechatAppId', s.wechatAppId],
-    ['pushAppId', s.pushAppId],
-    ['pushAppKey', s.pushAppKey],
+    ['HELAN_APP_ID', s.appId],
+    ['HELAN_APP_NAME', s.appName],
+    ['HELAN_VERSION_NAME', s.versionName],
+    ['HELAN_VERSION_CODE', String(s.versionCode)],
+    ['HELAN_WECHAT_APP_ID', s.wechatAppId],
+    ['JPUSH_APPKEY', s.pushAppKey],
+    ['JPUSH_CHANNEL', s.pushChannel],
+    ['XIAOMI_APPID', s.xiaomiAppId],
+    ['XIAOMI_APPKEY', s.xiaomiAppKey],
+    ['OPPO_APPID', s.oppoAppId],
+    ['OPPO_APPKEY', s.oppoAppKey],
+    ['OPPO_APPSECRET', s.oppoAppSecret],
+    ['VIVO_APPID', s.vivoAppId],
+    ['VIVO_APPKEY', s.vivoAppKey],
+    ['HONOR_APPID', s.honorAppId],
   ]
   return [`# ${GENERATED}`, ...values.map(([k, v]) => `${k}=${propertyValue(v)}`), ''].join('\n')
 }
@@ -175,8 +162,8 @@ export function iosXcconfig(s: ShellSettings): string {
     ['HELAN_WECHAT_APP_ID', s.wechatAppId],
     ['HELAN_WECHAT_UNIVERSAL_LINK', s.wechatUniversalLink],
     ['HELAN_ALIPAY_SCHEME', s.alipayScheme],
-    ['HELAN_PUSH_APP_ID', s.pushAppId],
     ['HELAN_PUSH_APP_KEY', s.pushAppKey],
+    ['HELAN_PUSH_PRODUCTION', s.apsEnvironment === 'production' ? 'YES' : 'NO'],
     ['CODE_SIGN_ENTITLEMENTS', 'App/App.entitlements'],
   ]
   return [`// ${GENERATED}`, ...values.map(([k, v]) => `${k} = ${xcconfigValue(v)}`), ''].join('\n')

@@ -15,7 +15,7 @@ import { join, resolve } from 'node:path'
 import { loadEnv } from 'vite'
 import { shellBaseProblem } from '../shellBase'
 import { registrationProblems, requiredPlugins } from './plugins'
-import { SHELL_FILES, androidProperties, applyManifest, applyPlist, filePathsXml, iosEntitlements, iosXcconfig } from './projectConfig'
+import { SHELL_FILES, androidProperties, applyManifest, applyPlist, iosEntitlements, iosXcconfig } from './projectConfig'
 import { readSettings, type ShellSettings } from './settings'
 import { androidProblem, iosProblem, probeAndroid, probeXcode } from './toolchain'
 
@@ -48,17 +48,11 @@ export function applyProjectConfig(s: ShellSettings): string[] {
   edit(SHELL_FILES.manifest, applyManifest)
   edit(SHELL_FILES.plist, applyPlist)
   const whole: [string, string][] = [
-    [SHELL_FILES.filePaths, filePathsXml()],
     [SHELL_FILES.androidProperties, androidProperties(s)],
     [SHELL_FILES.xcconfig, iosXcconfig(s)],
     [SHELL_FILES.entitlements, iosEntitlements(s)],
   ]
   for (const [rel, text] of whole) if (write(rel, text)) changed.push(rel)
-  if (s.googleServicesJson !== '') {
-    const from = resolve(ROOT, s.googleServicesJson)
-    if (!existsSync(from)) throw new Stop(`HELAN_GOOGLE_SERVICES_JSON names ${from}, which does not exist.`)
-    if (write(SHELL_FILES.googleServices, readFileSync(from, 'utf8'))) changed.push(SHELL_FILES.googleServices)
-  }
   return changed
 }
 

@@ -8,9 +8,10 @@ describe('the shells\' build settings', () => {
       ok: true,
       settings: {
         appId: 'cn.helan.app', appName: '禾澜', versionName: '1.0.0', versionCode: 100, wechatAppId: '', wechatUniversalLink: '',
-        alipayScheme: 'helanalipay', pushAppId: '', pushAppKey: '', apsEnvironment: 'development', googleServicesJson: '',
+        alipayScheme: 'helanalipay', pushAppKey: '', pushChannel: 'developer-default', apsEnvironment: 'development',
+        xiaomiAppId: '', xiaomiAppKey: '', oppoAppId: '', oppoAppKey: '', oppoAppSecret: '', vivoAppId: '', vivoAppKey: '', honorAppId: '',
       },
-      off: ['WeChat login, share and pay (HELAN_WECHAT_APP_ID)', 'the push service (HELAN_PUSH_APP_ID, HELAN_PUSH_APP_KEY)', 'Android pushes through Firebase (HELAN_GOOGLE_SERVICES_JSON)'],
+      off: ['WeChat login, share and pay (HELAN_WECHAT_APP_ID)', 'pushes (HELAN_PUSH_APP_KEY)'],
     })
   })
 
@@ -18,11 +19,16 @@ describe('the shells\' build settings', () => {
     const store = {
       HELAN_APP_ID: 'cn.helan.tender', HELAN_APP_NAME: '禾澜招标', HELAN_VERSION_NAME: '2.3.1', HELAN_VERSION_CODE: '231',
       HELAN_WECHAT_APP_ID: 'wx0123456789abcdef', HELAN_WECHAT_UNIVERSAL_LINK: 'https://app.helan.example/wechat/',
-      HELAN_PUSH_APP_ID: '1500012345', HELAN_PUSH_APP_KEY: 'A1B2C3D4E5', HELAN_APS_ENVIRONMENT: 'production', HELAN_GOOGLE_SERVICES_JSON: 'secrets/google-services.json',
+      HELAN_PUSH_APP_KEY: '4fcc3e237eec4c4fb804ad49', HELAN_APS_ENVIRONMENT: 'production',
+      HELAN_XIAOMI_APP_ID: 'MI-2882303761520000000', HELAN_XIAOMI_APP_KEY: 'MI-5152000000000', HELAN_OPPO_APP_ID: '30000000', HELAN_OPPO_APP_KEY: 'OP-abc',
+      HELAN_OPPO_APP_SECRET: 'OP-def', HELAN_VIVO_APP_ID: '100000000', HELAN_VIVO_APP_KEY: 'abcdef', HELAN_HONOR_APP_ID: '104400000',
     }
     const ok = readSettings(store)
     expect(ok.ok && ok.settings).toMatchObject({ appId: 'cn.helan.tender', versionCode: 231, apsEnvironment: 'production' })
     expect(ok.ok && ok.off).toEqual([])
+    // A channel without its ids is said, not silently left out.
+    const noVivo = readSettings({ ...store, HELAN_VIVO_APP_KEY: '' })
+    expect(noVivo.ok && noVivo.off).toEqual(['the vivo push channels (HELAN_XIAOMI_…, HELAN_OPPO_…, HELAN_VIVO_…, HELAN_HONOR_APP_ID)'])
 
     // [setting, value, the sentence starts]
     const bad: [string, string, string][] = [
@@ -36,7 +42,8 @@ describe('the shells\' build settings', () => {
       ['HELAN_WECHAT_APP_ID', 'wx123', 'HELAN_WECHAT_APP_ID must be WeChat\'s app id'],
       ['HELAN_WECHAT_UNIVERSAL_LINK', 'http://app.helan.example/wechat/', 'HELAN_WECHAT_UNIVERSAL_LINK must be an https address'],
       ['HELAN_ALIPAY_SCHEME', 'Helan Pay', 'HELAN_ALIPAY_SCHEME must be a URL scheme'],
-      ['HELAN_PUSH_APP_KEY', 'key with spaces', 'HELAN_PUSH_APP_KEY must be letters, digits'],
+      ['HELAN_PUSH_APP_KEY', 'key with spaces', 'HELAN_PUSH_APP_KEY must be JPush\'s app key'],
+      ['HELAN_OPPO_APP_SECRET', 'a"b', 'HELAN_OPPO_APP_SECRET must be letters, digits'],
       ['HELAN_APS_ENVIRONMENT', 'prod', 'HELAN_APS_ENVIRONMENT must be development or production'],
     ]
     for (const [env, value, sentence] of bad) {

@@ -3,8 +3,9 @@
  * developer's build and the store build (app id, name, version, the WeChat
  * and push keys). They come from the environment or app/.env.shell(.local),
  * never from the repository: `npm run shell:sync` writes them into files
- * the projects read and git ignores (android/helan.properties,
- * ios/helan.xcconfig). Each value is checked here because it ends up
+ * the projects read and git ignores (android/helan.properties, whose
+ * names are Gradle properties of every module and the app's manifest
+ * placeholders; ios/helan.xcconfig). Each value is checked here because it ends up
  * inside XML, a properties file and an xcconfig file.
  */
 
@@ -23,13 +24,21 @@ export interface ShellSettings {
   wechatUniversalLink: string
   /** The URL scheme Alipay returns to after a payment (iOS). */
   alipayScheme: string
-  /** The push service's client app id and key (they are built into every app; the push secret stays on the service). */
-  pushAppId: string
+  /** JPush's app key (built into every app; JPush's master secret stays on the service). Empty: pushes off. */
   pushAppKey: string
-  /** iOS push environment of the entitlement: development or production. */
+  /** JPush's channel name for its statistics. */
+  pushChannel: string
+  /** The vendor push channels' ids and keys, as JPush's vendor plugins read them (empty: that channel off). */
+  xiaomiAppId: string
+  xiaomiAppKey: string
+  oppoAppId: string
+  oppoAppKey: string
+  oppoAppSecret: string
+  vivoAppId: string
+  vivoAppKey: string
+  honorAppId: string
+  /** iOS push environment of the entitlement and of JPush: development or production. */
   apsEnvironment: 'development' | 'production'
-  /** Path of Firebase's google-services.json for Android pushes; empty: none copied. */
-  googleServicesJson: string
 }
 
 /** One row of the settings table: environment name, default, and what it sets (the README shows the same). */
@@ -55,6 +64,19 @@ function httpsLink(v: string): string | null {
   return null
 }
 
+/** A vendor's id or key as the vendors' consoles show them (Xiaomi's carry JPush's "MI-" before them). */
+const VENDOR = /^[\w.:-]{1,128}$/
+const VENDOR_SETTINGS: readonly [string, keyof ShellSettings][] = [
+  ['HELAN_XIAOMI_APP_ID', 'xiaomiAppId'],
+  ['HELAN_XIAOMI_APP_KEY', 'xiaomiAppKey'],
+  ['HELAN_OPPO_APP_ID', 'oppoAppId'],
+  ['HELAN_OPPO_APP_KEY', 'oppoAppKey'],
+  ['HELAN_OPPO_APP_SECRET', 'oppoAppSecret'],
+  ['HELAN_VIVO_APP_ID', 'vivoAppId'],
+  ['HELAN_VIVO_APP_KEY', 'vivoAppKey'],
+  ['HELAN_HONOR_APP_ID', 'honorAppId'],
+]
+
 export const SETTINGS: readonly SettingRow[] = [
   { env: 'HELAN_APP_ID', key: 'appId', fallback: 'cn.helan.app', check: within(APP_ID, 'a reverse domain name such as cn.helan.app') },
   // Goes into XML attributes and an xcconfig line: no markup, quotes, backslashes, slashes or $.
@@ -64,10 +86,10 @@ export const SETTINGS: readonly SettingRow[] = [
   { env: 'HELAN_WECHAT_APP_ID', key: 'wechatAppId', fallback: '', check: optional(within(/^wx[0-9a-f]{16}$/, 'WeChat\'s app id: wx and 16 hexadecimal digits')) },
   { env: 'HELAN_WECHAT_UNIVERSAL_LINK', key: 'wechatUniversalLink', fallback: '', check: optional(httpsLink) },
   { env: 'HELAN_ALIPAY_SCHEME', key: 'alipayScheme', fallback: 'helanalipay', check: within(/^[a-z][a-z0-9.+-]{2,40}$/, 'a URL scheme: a lower-case letter, then letters, digits, ., + or -') },
-  { env: 'HELAN_PUSH_APP_ID', key: 'pushAppId', fallback: '', check: optional(within(/^[\w.-]{1,64}$/, 'letters, digits, _, . or -')) },
-  { env: 'HELAN_PUSH_APP_KEY', key: 'pushAppKey', fallback: '', check: optional(within(/^[\w.-]{1,128}$/, 'letters, digits, _, . or -')) },
+  { env: 'HELAN_PUSH_APP_KEY', key: 'pushAppKey', fallback: '', check: optional(within(/^[0-9a-f]{24}$/, 'JPush\'s app key: 24 hexadecimal digits')) },
+  { env: 'HELAN_PUSH_CHANNEL', key: 'pushChannel', fallback: 'developer-default', check: within(VENDOR, 'letters, digits, _, ., : or -') },
+  ...VENDOR_SETTINGS.map(([env, key]): SettingRow => ({ env, key, fallback: '', check: optional(within(VENDOR, 'letters, digits, _, ., : or -')) })),
   { env: 'HELAN_APS_ENVIRONMENT', key: 'apsEnvironment', fallback: 'development', check: within(/^(development|production)$/, 'development or production') },
-  { env: 'HELAN_GOOGLE_SERVICES_JSON', key: 'googleServicesJson', fallback: '', check: () => null },
 ]
 
 export type SettingsResult = { ok: true; settings: ShellSettings; off: string[] } | { ok: false; problems: string[] }
@@ -97,15 +119,31 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     wechatAppId: get('wechatAppId'),
     wechatUniversalLink: get('wechatUniversalLink'),
     alipayScheme: get('alipayScheme'),
-    pushAppId: get('pushAppId'),
     pushAppKey: get('pushAppKey'),
+    pushChannel: get('pushChannel'),
+    xiaomiAppId: get('xiaomiAppId'),
+    xiaomiAppKey: get('xiaomiAppKey'),
+    oppoAppId: get('oppoAppId'),
+    oppoAppKey: get('oppoAppKey'),
+    oppoAppSecret: get('oppoAppSecret'),
+    vivoAppId: get('vivoAppId'),
+    vivoAppKey: get('vivoAppKey'),
+    honorAppId: get('honorAppId'),
     apsEnvironment: get('apsEnvironment') === 'production' ? 'production' : 'development',
-    googleServicesJson: get('googleServicesJson'),
   }
   const off: string[] = []
   if (settings.wechatAppId === '') off.push('WeChat login, share and pay (HELAN_WECHAT_APP_ID)')
   else if (settings.wechatUniversalLink === '') off.push('WeChat on iOS (HELAN_WECHAT_UNIVERSAL_LINK)')
-  if (settings.pushAppId === '' || settings.pushAppKey === '') off.push('the push service (HELAN_PUSH_APP_ID, HELAN_PUSH_APP_KEY)')
-  if (settings.googleServicesJson === '') off.push('Android pushes through Firebase (HELAN_GOOGLE_SERVICES_JSON)')
+  if (settings.pushAppKey === '') off.push('pushes (HELAN_PUSH_APP_KEY)')
+  else {
+    const vendors: [string, string[]][] = [
+      ['Xiaomi', [settings.xiaomiAppId, settings.xiaomiAppKey]],
+      ['OPPO', [settings.oppoAppId, settings.oppoAppKey, settings.oppoAppSecret]],
+      ['vivo', [settings.vivoAppId, settings.vivoAppKey]],
+      ['Honor', [settings.honorAppId]],
+    ]
+    const missing = vendors.filter(([, v]) => v.some((x) => x === '')).map(([n]) => n)
+    if (missing.length > 0) off.push(`the ${missing.join(', ')} push channels (HELAN_XIAOMI_…, HELAN_OPPO_…, HELAN_VIVO_…, HELAN_HONOR_APP_ID)`)
+  }
   return { ok: true, settings, off }
 }
