@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { createHmac, randomBytes } from 'node:crypto'
 import { bindPushXinGe } from '@helan/wire'
 import { openDb, type OpenDb } from './db'
+import { faultLog, RETRY_AFTER_S, unavailableCause } from './db/faults'
 import { appOrigins, contentSecurityPolicy, DEFAULT_PAGE_HOSTS, inlineScriptHashes, registerHeaders, type PageHosts } from './headers'
 import { guardQuery } from './queryGuard'
 import { refuse } from './reply'
@@ -93,6 +94,9 @@ export function redactUrl(url: string, key: string | Buffer = processLogKey): st
   return `${url.slice(0, q)}?${params.toString()}`
 }
 
+/** What a request is told when the service cannot answer it now. */
+const UNAVAILABLE = '服务暂时不可用，请稍后再试'
+
 /** What a request that never reached a handler was told. */
 const CLIENT_FAULT: Record<number, string> = { 413: '请求过大', 414: '请求地址过长', 431: '请求过大' }
 
@@ -146,6 +150,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const policy = contentSecurityPolicy(existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [], { ...DEFAULT_PAGE_HOSTS, ...opts.pageHosts })
   await registerHeaders(app, appOrigins({ dev: Boolean(opts.dev), extra: opts.appOrigins }), policy)
 
+  const noteFault = faultLog((line) => app.log.error(line))
   app.setErrorHandler((err: { validation?: ValidationIssue[]; message: string; statusCode?: number }, req, reply) => {
     if (err.validation) {
       const schema = req.routeOptions.schema?.querystring as QuerySchema | undefined
@@ -159,8 +164,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       void reply.status(status === 404 ? 404 : 400).send(refuse(status === 404 ? '接口不存在' : CLIENT_FAULT[status] ?? '请求不正确'))
       return
     }
+    const unavailable = unavailableCause(err)
+    if (unavailable) {
+      // The machine's fault, not the request's: ask the phone to come back, tell the operator once a minute.
+      noteFault(unavailable)
+      void reply.status(503).header('retry-after', String(RETRY_AFTER_S)).send(refuse(UNAVAILABLE))
+      return
+    }
     req.log.error(err)
-    void reply.status(500).send(refuse('服务暂时不可用，请稍后再试'))
+    void reply.status(500).send(refuse(UNAVAILABLE))
   })
   // App-wide, so it runs before any route's own preHandler (the installation lookup).
   app.addHook('preHandler', guardQuery)

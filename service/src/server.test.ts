@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { spawn, spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
+import { chmodSync, chownSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { isLoopback, trustProxySetting } from './startChecks'
+import { openDb } from './db'
+import { onPostgres } from '../test/app'
 import { freePort } from '../test/port'
 
 const server = fileURLToPath(new URL('./server.ts', import.meta.url))
@@ -43,6 +48,36 @@ describe('starting the stand-in', () => {
     const r = start({ HELAN_DB: ':memory:', HELAN_TRUST_PROXY: 'lb.example' })
     expect(r.status).toBe(1)
     expect(r.stderr.trim()).toBe('HELAN_TRUST_PROXY must be true, a number of hops, or proxy addresses or ranges separated by commas; "lb.example" is none of them.')
+  })
+
+  it.skipIf(onPostgres)('stops with one sentence naming the path and the cause when the database file or its folder cannot be written', async () => {
+    // Root writes whatever the modes say: the start then runs as nobody.
+    const asRoot = process.getuid?.() === 0
+    const dir = mkdtempSync(join(tmpdir(), 'helan-ro-'))
+    const file = join(dir, 'helan.db')
+    try {
+      const store = await openDb(file)
+      await store.close()
+      const run = (): string => {
+        const env = { ...process.env, HELAN_DB: file, PORT: '0', LOG_LEVEL: 'warn', HELAN_WORKERS: '1' }
+        const argv = ['--import', 'tsx', server]
+        const r = asRoot ? spawnSync('runuser', ['-u', 'nobody', '--', process.execPath, ...argv], { env, encoding: 'utf8', timeout: 30_000 }) : spawnSync(process.execPath, argv, { env, encoding: 'utf8', timeout: 30_000 })
+        expect(r.status).toBe(1)
+        return r.stderr.trim()
+      }
+      const owner = asRoot ? 65534 : (process.getuid?.() ?? 0)
+      for (const f of readdirSync(dir)) chownSync(join(dir, f), owner, owner)
+      chmodSync(dir, 0o755)
+      chmodSync(file, 0o444)
+      expect(run()).toBe(`The database ${file} cannot be used: the file is read-only.`)
+      chmodSync(file, 0o644)
+      if (asRoot) chownSync(dir, 0, 0)
+      else chmodSync(dir, 0o555)
+      expect(run()).toBe(`The database ${file} cannot be used: its folder ${dir} cannot be written (the database keeps its write-ahead log beside the file).`)
+    } finally {
+      chmodSync(dir, 0o755)
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('knows the loopback addresses', () => {

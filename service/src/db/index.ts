@@ -15,6 +15,7 @@ import { SHORT_KEYWORD_TABLES, shortKeywordFill } from './migrations/search'
 import { grams } from './grams'
 import { noticeTerms, projectTerms } from './terms'
 import { dbKind, HelanPostgresDialect, isPostgresUrl, type DbKind } from './dialect'
+import { sqlitePrimary, unavailableCause } from './faults'
 
 export type Db = Kysely<Database>
 export { dbKind, isPostgresUrl, type DbKind }
@@ -55,13 +56,19 @@ const writable = (p: string): boolean => {
 function cause(path: string, err: unknown): string {
   const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined
   const dir = dirname(path)
-  switch (code) {
+  // Extended codes (SQLITE_READONLY_DIRECTORY, SQLITE_IOERR_WRITE, …) say the same as their primary one.
+  switch (typeof code === 'string' ? sqlitePrimary(code) : code) {
     case 'SQLITE_NOTADB':
       return 'the file is not an SQLite database'
     case 'SQLITE_CORRUPT':
       return 'the file is damaged'
+    case 'SQLITE_FULL':
+      return 'the disk is full'
     case 'SQLITE_READONLY':
-      return existsSync(path) && !writable(path) ? 'the file is read-only' : `the file or its folder ${dir} cannot be written`
+      if (existsSync(path) && !writable(path)) return 'the file is read-only'
+      // The write-ahead log and its index are files beside the database.
+      if (!writable(dir)) return `its folder ${dir} cannot be written (the database keeps its write-ahead log beside the file)`
+      return `the file or its folder ${dir} cannot be written`
     case 'SQLITE_CANTOPEN':
     case 'SQLITE_IOERR':
     case 'SQLITE_PERM':
@@ -90,6 +97,8 @@ function openSqlite(path: string, opts: OpenOptions): { db: Db; sqlite: BetterSq
       mkdirSync(dir, { recursive: true })
     }
     if (existsSync(path) && statSync(path).isDirectory()) throw new DatabaseOpenError(path, 'it is a folder, not a database file')
+    // SQLite would open it for reading only and fail at the first write, request after request.
+    if (existsSync(path) && !writable(path)) throw new DatabaseOpenError(path, 'the file is read-only')
   }
   let sqlite: BetterSqlite3.Database
   try {
@@ -121,6 +130,17 @@ function openPostgres(url: string): Db {
   return new Kysely<Database>({ dialect: new HelanPostgresDialect({ pool }) })
 }
 
+/** A server address as it may be shown: without its password. */
+function withoutPassword(url: string): string {
+  try {
+    const u = new URL(url)
+    u.password = ''
+    return u.toString()
+  } catch {
+    return 'the PostgreSQL server'
+  }
+}
+
 export async function openDb(path: string, opts: OpenOptions = {}): Promise<OpenDb> {
   const postgres = isPostgresUrl(path)
   const opened = postgres ? { db: openPostgres(path), sqlite: undefined } : openSqlite(path, opts)
@@ -133,9 +153,10 @@ export async function openDb(path: string, opts: OpenOptions = {}): Promise<Open
   if (error || failed) {
     await db.destroy()
     const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined
-    if (typeof code === 'string' && /^SQLITE_(READONLY|CANTOPEN|IOERR|PERM|FULL)/.test(code)) {
-      throw new DatabaseOpenError(path, code === 'SQLITE_FULL' ? 'the disk is full' : cause(path, error))
-    }
+    if (typeof code === 'string' && /^SQLITE_(READONLY|CANTOPEN|IOERR|PERM|FULL)/.test(code)) throw new DatabaseOpenError(path, cause(path, error))
+    // A server that cannot take writes (a standby, a full disk) or be reached; named without its password.
+    const unavailable = postgres ? unavailableCause(error) : undefined
+    if (unavailable) throw new DatabaseOpenError(withoutPassword(path), unavailable)
     throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error)}`)
   }
   let closing: Promise<void> | undefined
