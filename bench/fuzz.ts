@@ -6,13 +6,16 @@
  * the database changed; exits 1 on any 5xx and prints the first ones.
  *
  * FUZZ_QUERIES (default 12000) sets the number of in-process queries,
- * FUZZ_SEED the random seed.
+ * FUZZ_SEED the random seed. Then the flood of flood.ts: every writing
+ * endpoint from one address and one member, rows added against the bounds
+ * of the settings.
  */
 import * as wire from '@helan/wire'
 import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from '../service/src/app'
 import { ensureSeeded } from '../service/src/seed'
+import { flood, floodReport } from './flood'
 
 interface Target {
   path: string
@@ -245,6 +248,10 @@ async function main(): Promise<void> {
     for (const f of failures) console.log(`  ${f}`)
     process.exitCode = 1
   }
+
+  const flooded = floodReport(await flood(), Number(process.env.FLOOD_REQUESTS ?? 3000))
+  for (const line of flooded.lines) console.log(line)
+  if (!flooded.ok) process.exitCode = 1
 }
 
 await main()
