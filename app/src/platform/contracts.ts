@@ -9,6 +9,8 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 
 /** Rejection code for "the user backed out". */
 export const CANCELLED = 'CANCELLED'
+/** Rejection code of a payment the provider took but has not confirmed (Alipay's "processing"). */
+export const PENDING = 'PENDING'
 
 /** WeChat through the WeChat open SDK (app id configured in the shell). */
 export interface HelanWechatPlugin {

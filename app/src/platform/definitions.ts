@@ -203,11 +203,16 @@ export interface Platform {
   cache: CachePlugin
 }
 
-/** A facility call that did not succeed; `cancelled` when the user backed out. */
+/**
+ * A facility call that did not succeed; `cancelled` when the user backed out,
+ * `pending` when a payment provider took the payment without confirming it
+ * (the service learns the outcome and can be asked).
+ */
 export class PlatformError extends Error {
   constructor(
     message: string,
     readonly cancelled = false,
+    readonly pending = false,
   ) {
     super(message)
     this.name = 'PlatformError'

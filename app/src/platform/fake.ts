@@ -14,7 +14,7 @@ export interface FakePlatform extends Platform {
   /** The code the next WeChat authorisation hands out. */
   wechatCode: string
   pushClientId: string | null
-  paymentOutcome: 'success' | 'cancel' | 'fail'
+  paymentOutcome: 'success' | 'cancel' | 'fail' | 'pending'
   /** Share services offered; null makes reading them fail. */
   shareServices: string[] | null
   /** How the next WeChat share ends. */
@@ -229,6 +229,7 @@ export function createFakePlatform(init: Partial<SystemInfo> = {}): FakePlatform
         record('payment', 'pay', opts)
         if (fake.paymentOutcome === 'cancel') throw new PlatformError('cancelled', true)
         if (fake.paymentOutcome === 'fail') throw new PlatformError('failed')
+        if (fake.paymentOutcome === 'pending') throw new PlatformError('processing', false, true)
       },
     },
     dialler: {

@@ -173,6 +173,18 @@ describe('native platform', () => {
     expect(err).toMatchObject({ cancelled, message })
   })
 
+  it.each([
+    ['taken but not confirmed', { code: 'PENDING', message: '支付结果确认中' }, { cancelled: false, pending: true }],
+    ['backed out of', { code: 'CANCELLED', message: '用户取消' }, { cancelled: true, pending: false }],
+    ['failed', { code: 'FAILED' }, { cancelled: false, pending: false, message: '支付失败' }],
+  ])('a payment %s rejects with a PlatformError that says so', async (_name, rejection, fields) => {
+    h.fn('HelanPay.pay').mockRejectedValue(rejection)
+    const p = await createNativePlatform()
+    const err = await p.payment.pay({ provider: 'alipay', orderInfo: 'app_id=1' }).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(PlatformError)
+    expect(err).toMatchObject(fields)
+  })
+
   it('hands the WeChat authorisation code through as the SDK gives it', async () => {
     h.fn('HelanWechat.auth').mockResolvedValue({ code: 'wx-code-9' })
     const p = await createNativePlatform()

@@ -16,7 +16,7 @@ import { Badge } from '@capawesome/capacitor-badge'
 import type { AppState, DownloadProgress, Platform, PlatformName, PushMessage } from './definitions'
 import { PlatformError } from './definitions'
 import { subscriber } from './listeners'
-import { CANCELLED, HelanDevice, HelanPay, HelanPush, HelanWechat, type HelanPushMessage } from './contracts'
+import { CANCELLED, HelanDevice, HelanPay, HelanPush, HelanWechat, PENDING, type HelanPushMessage } from './contracts'
 import { createRecordStore } from './recordStore'
 
 /** A plugin's rejection as a `PlatformError`; the native message wins over ours. */
@@ -24,7 +24,7 @@ function toPlatformError(err: unknown, fallback: string): PlatformError {
   if (err instanceof PlatformError) return err
   const e = typeof err === 'object' && err !== null ? (err as { code?: unknown; message?: unknown }) : {}
   const message = typeof e.message === 'string' && e.message !== '' ? e.message : fallback
-  return new PlatformError(message, e.code === CANCELLED)
+  return new PlatformError(message, e.code === CANCELLED, e.code === PENDING)
 }
 
 async function guard<T>(fallback: string, run: () => Promise<T>): Promise<T> {

@@ -42,7 +42,7 @@ export interface DeviceControl {
   wechatCode(): Promise<string>
   setPushClientId(id: string | null): void
   /** Payment providers offered, and how the next payment ends. */
-  setPayment(opts: { providers?: string[]; outcome?: 'success' | 'cancel' | 'fail' }): void
+  setPayment(opts: { providers?: string[]; outcome?: 'success' | 'cancel' | 'fail' | 'pending' }): void
   /** How the next package download ends. */
   setDownload(opts: { totalSize?: number; outcome?: 'success' | 'fail' | 'installFail' }): void
   setCacheSize(bytes: number): void
@@ -173,7 +173,7 @@ export function createWebPlatform(): Platform {
   // A tap that started the app comes before the app listens; it is kept for the first listener, as in the shell.
   const pendingClicks: PushMessage[] = []
   let paymentProviders = ['alipay', 'wxpay']
-  let paymentOutcome: 'success' | 'cancel' | 'fail' = 'success'
+  let paymentOutcome: 'success' | 'cancel' | 'fail' | 'pending' = 'success'
   let downloadTotal = 900
   let downloadOutcome: 'success' | 'fail' | 'installFail' = 'success'
   let cacheBytes = 3 * 1024 * 1024 + 270 * 1024
@@ -423,6 +423,8 @@ export function createWebPlatform(): Platform {
         const q = new URLSearchParams({ provider: opts.provider, orderInfo: info })
         const res = await fetch(`${config.serviceBase}/dev/payment/confirm?${q.toString()}`).catch(() => null)
         if (!res || res.status !== 200) throw new PlatformError('支付失败')
+        // Alipay's "processing": the money went, the provider has not said so yet.
+        if (paymentOutcome === 'pending') throw new PlatformError('支付结果确认中', false, true)
       },
     },
     dialler: {

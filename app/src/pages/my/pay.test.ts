@@ -202,6 +202,21 @@ describe('disclaimer page', () => {
     expect(pays()).toHaveLength(payCalls)
     expect(svc.to(P.aliResult)).toHaveLength(0)
   })
+
+  it('a payment Alipay took without confirming it is polled, with no "失败", and shows success once the service has it', async () => {
+    fake().paymentOutcome = 'pending'
+    svc.on(P.aliResult, { body: 0 })
+    const page = await openDuty()
+    await tick(page)
+    vi.useFakeTimers()
+    await pick('alipay')
+    expect(toastText()).toBeNull()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(svc.to(P.aliResult)).toHaveLength(1)
+    vi.useRealTimers()
+    await settle()
+    expect(dialogText()).toBe('支付成功支付成功确认')
+  })
 })
 
 describe('payment check page', () => {

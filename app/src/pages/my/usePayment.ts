@@ -10,7 +10,7 @@ import { restoreSession } from '../../launch/session'
 import { onHide, onShow, onUnload } from '../../navigation/lifecycle'
 import type { PaymentProviderId } from '@helan/wire'
 import { navigator } from '../../navigation/navigator'
-import { platform } from '../../platform'
+import { platform, PlatformError } from '../../platform'
 import { alipayOrder, alipayResult, checkResult, wxpayOrder, wxpayResult } from '../../service/pay'
 import { useSessionStore } from '../../store/session'
 
@@ -181,6 +181,8 @@ export function usePayment(price: Ref<string>, name: Ref<string>, variant: Varia
     try {
       await platform().payment.pay({ provider, orderInfo })
     } catch (err) {
+      // Taken but not confirmed by the provider (Alipay's "processing"): the service knows, so ask it.
+      if (err instanceof PlatformError && err.pending) return startPoll()
       console.warn('payment', err)
       if (variant === 'disclaimer' || provider === 'wxpay') showFailToast({ message: '失败', position: 'middle' })
       return
