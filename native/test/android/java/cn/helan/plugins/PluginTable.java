@@ -498,6 +498,16 @@ public final class PluginTable {
             });
         }
 
+        test("HelanPay.pay wxpay rejects CANCELLED when the user comes back from WeChat without paying", () -> {
+            Harness h = new Harness(HelanPayPlugin.class);
+            HelanPayPlugin plugin = h.plugin();
+            PluginCall c = h.call("pay", WXPAY_ORDER);
+            plugin.handleOnPause();
+            plugin.handleOnResume();
+            Handler.delayed.get(0).run();
+            rejectedWith(h.outcome(c), Codes.CANCELLED);
+        });
+
         test("HelanPay: a login answer does not settle a payment waiting beside it", () -> {
             Harness pay = new Harness(HelanPayPlugin.class);
             Harness login = new Harness(HelanWechatPlugin.class);
