@@ -50,7 +50,7 @@ public class HelanDevicePlugin: CAPPlugin, CAPBridgedPlugin {
         let digits = number.replacingOccurrences(of: " ", with: "")
         guard let url = URL(string: "tel:" + (digits.addingPercentEncoding(withAllowedCharacters: .alphanumerics) ?? "")) else { call.reject("电话号码无效", Codes.invalid); return }
         DispatchQueue.main.async {
-            UIApplication.shared.open(url) { ok in ok ? call.resolve() : call.reject("无法拨号", Codes.unavailable) }
+            UIApplication.shared.open(url, options: [:]) { ok in ok ? call.resolve() : call.reject("无法拨号", Codes.unavailable) }
         }
     }
 

@@ -1,4 +1,5 @@
 import Foundation
+import UIKit
 import Capacitor
 #if canImport(WechatOpenSDK)
 import WechatOpenSDK
@@ -106,7 +107,7 @@ public class HelanWechatPlugin: CAPPlugin, CAPBridgedPlugin {
         while path.hasPrefix("./") || path.hasPrefix("/") { path.removeFirst(path.hasPrefix("./") ? 2 : 1) }
         let parts = path.split(separator: "/", omittingEmptySubsequences: false)
         guard !path.isEmpty, !path.contains(":"), !parts.contains(where: { $0 == ".." || $0.isEmpty }) else { return nil }
-        guard let url = Bundle.main.url(forResource: "public/" + path, withExtension: nil), let image = UIImage(contentsOfFile: url.path) else { return nil }
+        guard let url = Bundle.main.resourceURL?.appendingPathComponent("public").appendingPathComponent(path), let image = UIImage(contentsOfFile: url.path) else { return nil }
         let side: CGFloat = 120
         return UIGraphicsImageRenderer(size: CGSize(width: side, height: side)).image { _ in image.draw(in: CGRect(x: 0, y: 0, width: side, height: side)) }
     }
