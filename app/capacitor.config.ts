@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli'
 const config: CapacitorConfig = {
   appId: 'cn.helan.app',
   appName: '禾澜',
-  webDir: 'dist',
+  // The shell's own build (npm run build:shell), apart from dist/, which the stand-in serves to browsers.
+  webDir: 'dist-shell',
   plugins: {
     // The app hides the splash itself once the first page has drawn.
     SplashScreen: { launchAutoHide: false },

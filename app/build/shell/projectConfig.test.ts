@@ -139,7 +139,8 @@ describe('the build settings in the projects', () => {
   })
 
   it('were written by the last sync', () => {
-    const missing = [SHELL_FILES.androidProperties, SHELL_FILES.xcconfig, SHELL_FILES.entitlements].filter((f) => !existsSync(join(APP, f)))
+    // The settings, and the web part each shell loads at start.
+    const missing = [SHELL_FILES.androidProperties, SHELL_FILES.xcconfig, SHELL_FILES.entitlements, 'android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html'].filter((f) => !existsSync(join(APP, f)))
     expect(missing, 'the shells have not been synced: run npm run shell:sync (npm test runs it first)').toEqual([])
   })
 })

@@ -40,7 +40,11 @@ export const MANIFEST: readonly ManifestRow[] = [
   { in: 'queries', xml: '<package android:name="com.eg.android.AlipayGphone" />', why: 'Alipay pays in its own app when installed' },
 ]
 
-/** Info.plist keys the table owns (set whole; `$(…)` are build settings from ios/helan.xcconfig). */
+/**
+ * Info.plist keys the table owns (set whole; `$(…)` are build settings from
+ * ios/helan.xcconfig). A row taken out leaves its key in the plist: take it
+ * out there too (the tests check that every variable the plist names is set).
+ */
 export const PLIST: readonly { key: string; value: PlistValue; why: string }[] = [
   { key: 'CFBundleDisplayName', value: '$(HELAN_APP_NAME)', why: 'the name under the icon (HELAN_APP_NAME)' },
   { key: 'LSApplicationQueriesSchemes', value: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay'], why: 'the WeChat and Alipay SDKs ask whether their apps are installed' },

@@ -75,10 +75,16 @@ function sync(forTests = false): void {
   const read = readSettings(env)
   if (!read.ok) throw new Stop(read.problems.join('\n'))
 
-  run(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'shell', '--logLevel', 'warn'], APP, env, 'The shell\'s web build')
+  // Into dist-shell/ (capacitor.config.ts), never dist/: a running stand-in serves dist/ to browsers.
+  run(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'shell', '--outDir', 'dist-shell', '--logLevel', 'warn'], APP, env, 'The shell\'s web build')
   // Capacitor asks nothing and sends nothing without a terminal to ask on.
   run(process.execPath, [join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync'], APP, { ...env, CI: '1' }, 'cap sync')
   const changed = applyProjectConfig(read.settings)
+  // The committed manifest and plist carry the table; in a clean clone the sync must find them so.
+  const committed = changed.filter((f) => f === SHELL_FILES.manifest || f === SHELL_FILES.plist)
+  if (forTests && committed.length > 0) {
+    throw new Stop(`The sync had to write ${committed.join(' and ')}: the committed files lacked rows of app/build/shell/projectConfig.ts; review the change and commit it.`)
+  }
 
   const problems = registrationProblems(APP)
   if (problems.length > 0) throw new Stop(problems.join('\n'))
