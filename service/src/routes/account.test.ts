@@ -577,20 +577,18 @@ describe('under a race', () => {
     expect(held).toHaveLength(1)
   })
 
-  it('two members binding one number at once: one gets it', async () => {
+  it('four members binding one number at once: one gets it', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 9, 0, 0) })
     await start()
-    const installs = await Promise.all([installsOn(['dev-a']), installsOn(['dev-b'])])
-    const members: string[] = []
-    for (const [i] of installs) {
-      const c = await wxCode(`u-${i}`, `o-${i}`, i === installs[0]![0] ? 'dev-a' : 'dev-b')
-      expect(code((await get(app, P.wxLogin, { ...profile, code: c, installId: i! })).body)).toBe(1)
-      await verify(i!, '13912345679')
+    const devices = ['dev-a', 'dev-b', 'dev-c', 'dev-d']
+    const installs = await installsOn(devices)
+    for (const [k, i] of installs.entries()) {
+      expect(code((await get(app, P.wxLogin, { ...profile, code: await wxCode(`u-${k}`, `o-${k}`, devices[k]), installId: i })).body)).toBe(1)
+      await verify(i, '13912345679')
       vi.setSystemTime(Date.now() + 61_000)
-      members.push(i!)
     }
-    const answers = await Promise.all(members.map((installId) => get(app, P.bind, { installId, mobilePhone: '13912345679' })))
-    expect(answers.map((a) => message(a.body)).sort()).toEqual(['', '该手机号已被其他账号绑定'])
+    const answers = await Promise.all(installs.map((installId) => get(app, P.bind, { installId, mobilePhone: '13912345679' })))
+    expect(answers.map((a) => message(a.body)).sort()).toEqual(['', '该手机号已被其他账号绑定', '该手机号已被其他账号绑定', '该手机号已被其他账号绑定'])
     const bound = await app.store.db.selectFrom('members').select('id').where('open_mobile', '=', '13912345679').execute()
     expect(bound).toHaveLength(1)
   })
