@@ -88,6 +88,13 @@ export function usePdetail() {
     void load()
   })
 
+  /** After a failed load: the project is asked for again (the reading was recorded already). */
+  function retry(): void {
+    if (state.value !== 'failed') return
+    state.value = 'loading'
+    void load()
+  }
+
   function back(): void {
     pageActive(PAGE, '返回')
     if (navigator.previousPage()) navigator.navigateBack()
@@ -105,6 +112,7 @@ export function usePdetail() {
     offline: kept.offline,
     collected: kept.collected,
     back,
+    retry,
     refresh: () => navigator.redirectTo(`pages/detail/pdetail?id=${encodeURIComponent(id.value)}`),
     setfsize: () => {
       reading.showbox.value = true

@@ -98,6 +98,13 @@ export function useTenderDetail(page: TenderPage) {
   onHide(() => navigator.setBackHandler(null))
   onUnload(() => navigator.setBackHandler(null))
 
+  /** After a failed load: the notice is asked for again (the reading was recorded already). */
+  function retry(): void {
+    if (state.value !== 'failed') return
+    state.value = 'loading'
+    void load()
+  }
+
   function refresh(): void {
     navigator.redirectTo(pushed ? `pages/detail/ptdetail?id=${encodeURIComponent(id.value)}` : `pages/detail/tdetail?kind=${kind.value}&id=${encodeURIComponent(id.value)}`)
   }
@@ -141,6 +148,7 @@ export function useTenderDetail(page: TenderPage) {
     collected: kept.collected,
     dialogButton: pushed ? '取消' : '确定',
     back,
+    retry,
     refresh,
     setfsize: () => {
       reading.showbox.value = true
