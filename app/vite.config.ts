@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { SHELL_MODES, shellBaseProblem } from './build/shellBase'
+import { localIconFont } from './build/iconFont'
 import { firstPaint } from './build/firstPaint'
 import { typesOnlyTypebox } from './build/typebox'
 
@@ -86,7 +87,7 @@ function shellNeedsServiceBase(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [shellNeedsServiceBase(), vue(), vantStyles(), firstPaint(), typesOnlyTypebox()],
+  plugins: [shellNeedsServiceBase(), vue(), localIconFont(), vantStyles(), firstPaint(), typesOnlyTypebox()],
   base: '/',
   build: {
     target: 'es2020',

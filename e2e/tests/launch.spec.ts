@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, pageOf, shot } from './helpers'
+import { openApp, openNewInstall, pageOf, shot } from './helpers'
 
 /** The part of the web build's device simulator these journeys drive. */
 interface SimDevice {
@@ -61,4 +61,24 @@ test('the app reports coming to the foreground and going to the background', asy
     d?.foreground()
   })
   await expect.poll(() => states).toEqual(['隐藏', '显示'])
+})
+
+test('the icon font comes with the app: a start asks nothing outside it and logs no policy error; icons draw', async ({ page }) => {
+  const errors: string[] = []
+  const outside: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.protocol !== 'data:' && u.hostname !== '127.0.0.1') outside.push(r.url())
+  })
+  await openNewInstall(page, 'font')
+  await expect(pageOf(page, 'pages/index/headpage')).toBeVisible()
+  // A row's clock is an icon of the font.
+  await expect(pageOf(page, 'pages/index/headpage').locator('.row__time .van-icon').first()).toBeVisible()
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
+  expect(await page.evaluate(async () => (await document.fonts.load('16px vant-icon', '\ue6a7')).length)).toBeGreaterThan(0)
+  expect(errors.filter((e) => /Content Security Policy|font/i.test(e))).toEqual([])
+  expect(outside).toEqual([])
 })
