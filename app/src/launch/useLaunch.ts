@@ -16,6 +16,7 @@ import { rebindPushIfChanged } from './pushBinding'
 import { restoreSession } from './session'
 import { checkUpdate, type ProgressForm } from './update'
 import { closeSplash } from './splash'
+import { doubleBackQuit } from './quitGuard'
 
 export const SPLASH_DELAY_MS = 2000
 export const UPDATE_EVERY_MS = 86400000
@@ -46,6 +47,8 @@ export function useLaunch(): Launch {
 
   navigator.reLaunch(ENTRY_PAGE)
   offs.push(p.app.onBackButton(onHardwareBack))
+  navigator.setQuitGuard(doubleBackQuit())
+  offs.push(() => navigator.setQuitGuard(null))
   // The middle button's handler comes with the tab bar (navigation/TabBar.vue).
   // The home closes it as soon as its first rows are drawn; this is the latest.
   const splash = setTimeout(closeSplash, SPLASH_DELAY_MS)

@@ -124,6 +124,7 @@ function openTab(path: PagePath): PageEntry {
 }
 
 let backHandler: (() => boolean) | null = null
+let quitGuard: (() => boolean) | null = null
 
 export const navigator = {
   navigateTo(url: string): void {
@@ -170,7 +171,7 @@ export const navigator = {
     const current = stack[stack.length - 1]
     if (!current) return
     if (stack.length <= delta) {
-      if (pageDef(current.path)?.isQuit || stack.length === 1) platform().app.exit()
+      if ((pageDef(current.path)?.isQuit || stack.length === 1) && (quitGuard?.() ?? true)) platform().app.exit()
       return
     }
     hide(current)
@@ -187,6 +188,10 @@ export const navigator = {
   /** The page below the current one: a picker hands its result back through its published fields. */
   previousPage(): PageEntry | undefined {
     return navState.stack[navState.stack.length - 2]
+  },
+  /** Asked before going back leaves the app: false keeps it open (the double-press rule). */
+  setQuitGuard(g: (() => boolean) | null): void {
+    quitGuard = g
   },
   /** A page may take over the hardware/browser back (return true when handled). */
   setBackHandler(h: (() => boolean) | null): void {

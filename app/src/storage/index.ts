@@ -65,6 +65,8 @@ export interface StorageSchema {
   fontsize: number
   /** false once the reader turned the keyword highlight off; absent means on. */
   highlight: boolean
+  /** false once the reader turned "双击退出" off (one back press then leaves); absent means on. */
+  dblquit: boolean
   channel: boolean
   indust: IndustShortcut[]
   searchb: SearchHandoverValue
@@ -94,7 +96,7 @@ export interface StorageSchema {
 export type StorageKey = keyof StorageSchema
 
 export const STORAGE_KEYS = [
-  'install', 'isFirst', 'judge', 'ut', 'start', 'userInfo', 'wx', 'push', 'fontsize', 'highlight', 'channel', 'indust',
+  'install', 'isFirst', 'judge', 'ut', 'start', 'userInfo', 'wx', 'push', 'fontsize', 'highlight', 'dblquit', 'channel', 'indust',
   'searchb', 'searchp', 'sortb', 'sortp', 'bidhis', 'prohis',
   'bhis', 'mbvhis', 'sbhis', 'obhis', 'mbchis', 'phis', 'mpvhis', 'sphis', 'mpchis', 'pushbound', 'remind', 'homerows',
 ] as const satisfies readonly StorageKey[]

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { device, seedStorage } from '../../../test/device'
 import { fakeService, okBody, type FakeService } from '../../../test/fakeService'
 import { openPages, pageText, tap } from '../../../test/pages'
-import { dialogText, press, resetUi, toastHasIcon, toastText } from '../../../test/ui'
+import { dialogText, press, resetUi, settle, toastHasIcon, toastText } from '../../../test/ui'
 import { navigator } from '../../navigation/navigator'
 import { storage } from '../../storage'
 import { useSessionStore } from '../../store/session'
@@ -49,6 +49,21 @@ describe('settings', () => {
     expect(toastText()).toBe('清除成功')
     expect(toastHasIcon()).toBe(false)
     expect(pageText(SET)).toContain('清理缓存 0B')
+  })
+
+  it('"双击退出" keeps its state under dblquit; the other two switches show on at every opening', async () => {
+    const switches = () => [...document.querySelectorAll<HTMLElement>(`[data-page="${SET}"] .van-switch`)]
+    await open()
+    for (const el of switches()) el.click()
+    await settle()
+    expect(storage.get('dblquit')).toBe(false)
+    navigator.navigateBack()
+    navigator.navigateTo(SET)
+    await settle()
+    expect(switches().map((e) => e.getAttribute('aria-checked'))).toEqual(['true', 'true', 'false'])
+    switches()[2]!.click()
+    await settle()
+    expect(storage.get('dblquit')).toBe(true)
   })
 
   it('an up-to-date app says so; a newer version offers its note', async () => {

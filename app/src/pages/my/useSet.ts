@@ -13,6 +13,8 @@ import { toast } from '../../service/failure'
 import { useSessionStore } from '../../store/session'
 import { hasMemberId } from './useMy'
 import { signOut } from './signOut'
+import { doubleBackOn } from '../../launch/quitGuard'
+import { storage } from '../../storage'
 
 const PAGE = 'pages/my/set'
 const KB = 1024
@@ -36,10 +38,11 @@ export function useSet() {
   const session = useSessionStore()
   const version = 'v2.0.1'
   const saveCount = ref('')
-  // The switches keep no state: each opening shows them on.
+  // 加载图片 and 消息通知 keep no state: each opening shows them on.
   const images = ref(true)
   const notices = ref(true)
-  const doubleBack = ref(true)
+  // 双击退出 does what it says, and is kept (launch/quitGuard.ts).
+  const doubleBack = ref(doubleBackOn())
   const checking = ref(false)
   const busy = ref(false)
   const loggedIn = computed(() => hasMemberId(session.userInfo))
@@ -66,6 +69,11 @@ export function useSet() {
 
   function flip(action: string): void {
     pageActive(PAGE, action)
+  }
+
+  function setDoubleBack(on: boolean): void {
+    flip('双击退出开关')
+    storage.set('dblquit', on)
   }
 
   function clearCache(): void {
@@ -110,6 +118,7 @@ export function useSet() {
     images,
     notices,
     doubleBack,
+    setDoubleBack,
     loggedIn,
     busy,
     checkVersion,
