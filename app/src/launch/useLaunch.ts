@@ -17,6 +17,7 @@ import { restoreSession } from './session'
 import { checkUpdate, type ProgressForm } from './update'
 import { closeSplash } from './splash'
 import { doubleBackQuit } from './quitGuard'
+import { syncReminders } from '../reminders'
 
 export const SPLASH_DELAY_MS = 2000
 export const UPDATE_EVERY_MS = 86400000
@@ -74,10 +75,15 @@ export function useLaunch(): Launch {
   // answered; after that, or after any login or logout, the store decides.
   let snapshot = storage.has('userInfo')
   offs.push(
-    session.$onAction(({ name }) => {
-      if (name === 'login' || name === 'logout') snapshot = false
+    session.$onAction(({ name, after }) => {
+      if (name !== 'login' && name !== 'logout') return
+      snapshot = false
+      // The reminders of the one now on the phone get their notifications, the others' none.
+      after(() => void syncReminders())
     }),
   )
+  // A start puts them in step too: a run may have ended before it did.
+  void syncReminders()
   const restored = restoreSession().finally(() => {
     snapshot = false
   })

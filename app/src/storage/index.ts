@@ -33,8 +33,10 @@ export interface ReminderRecord {
   closing: number
   /** Whether the text gave a time of day. */
   timed: boolean
-  /** Ids of its local notifications. */
+  /** Ids of its local notifications (none while its owner is not the one on the phone). */
   notes: number[]
+  /** Whose it is: the member's id as text, "" for the phone's anonymous user (also when absent). */
+  owner?: string
 }
 
 /** The first page of one home list as it came, and when (ms). */
