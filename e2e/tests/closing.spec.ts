@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openNewInstall, pageOf, shot } from './helpers'
+import { loginBySms, openNewInstall, pageOf, shot } from './helpers'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
@@ -80,4 +80,25 @@ test('the marks say the time left as it stands, rounded down, alike on the row, 
   await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
   const item = pageOf(page, 'pages/my/my').getByRole('region', { name: '我的提醒' }).getByRole('listitem')
   await expect(item).toContainText(days >= 1 ? new RegExp(`还剩${days}天(\\d{1,2}小时)?$`) : /还剩\d{1,2}小时/)
+})
+
+test('a free member sees on the notice the closing mark its row showed, though the service sends them no body', async ({ page }) => {
+  await openRegistered(page)
+  await loginBySms(page, page.viewportSize()?.width === 390 ? '13988815390' : '13988815360')
+  await page.locator('.tabbar').getByRole('button', { name: '搜索' }).click()
+  const form = pageOf(page, 'pages/search/search').locator('.searchBid')
+  await form.locator('input').first().fill('未来社区')
+  await form.getByRole('button', { name: '搜索', exact: true }).click()
+  const results = pageOf(page, 'pages/detail/searchBDetail')
+  const mark = ((await row(results, SOON).locator('.closing-tag').textContent()) ?? '').trim()
+  expect(mark).toMatch(/^剩[1-3]天$/)
+  const answer = page.waitForResponse((r) => r.url().includes('/vela.info.ProjectInfoDYy/getDYxx?'))
+  await row(results, SOON).click()
+  const detail = pageOf(page, 'pages/detail/tdetail')
+  expect(((await (await answer).json()) as { news: { description: string } }).news.description).toBe('')
+  await expect(detail.getByText('请联系客服升级高级会员')).toBeVisible()
+  await expect(detail.getByText(/^投标截止：\d{4}-\d{2}-\d{2} 17:00/)).toBeVisible()
+  await expect(detail.locator('.closing .closing-tag')).toHaveText(mark)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  await shot(page, 'closing-free-member')
 })

@@ -14,6 +14,8 @@ test('a collected notice is read from the phone with the stand-in unreachable, f
   await buyMembership(page, installId)
 
   const home = pageOf(page, 'pages/index/headpage')
+  const summary = ((await home.locator('.loadList').filter({ hasText: NOTICE }).locator('.row__summary').textContent()) ?? '').trim()
+  expect(summary).not.toBe('')
   await home.locator('.loadList').filter({ hasText: NOTICE }).click()
   const detail = pageOf(page, 'pages/detail/tdetail')
   await expect(detail.getByText(/^招标编号：/)).toBeVisible()
@@ -29,6 +31,8 @@ test('a collected notice is read from the phone with the stand-in unreachable, f
   await expect(collections.getByRole('note')).toContainText('离线内容')
   await expect(collections.locator('.loadList')).toHaveCount(1)
   await expect(collections.locator('.loadList')).toContainText(NOTICE)
+  // The row shows the summary the list showed online, not the start of the body.
+  await expect(collections.locator('.loadList .row__summary')).toHaveText(summary)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
   await shot(page, 'offline-collections')
 

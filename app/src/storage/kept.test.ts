@@ -21,6 +21,14 @@ describe('kept copies of collected items', () => {
     expect((await keptCopies(7, 'project')).map((c) => c.id)).toEqual(['900'])
   })
 
+  it('keeps the list\'s summary beside the record; a refresh that knows none keeps it; copies kept before read as they were', async () => {
+    await keepCopy(7, 'tender', 12, { id: 12, description: '<h3>一、概况</h3>' }, 1000, '道路工程施工，投标截止1月5日')
+    await keepCopy(7, 'tender', 12, { id: 12, description: '<h3>一、概况</h3><p>更新</p>' }, 2000)
+    expect(await keptCopy(7, 'tender', 12)).toEqual({ kind: 'tender', id: '12', record: { id: 12, description: '<h3>一、概况</h3><p>更新</p>' }, at: 2000, summary: '道路工程施工，投标截止1月5日' })
+    await device().records.put({ key: '7|tender|13', value: { id: 13, title: '旧副本' }, at: 500 })
+    expect(await keptCopy(7, 'tender', 13)).toEqual({ kind: 'tender', id: '13', record: { id: 13, title: '旧副本' }, at: 500 })
+  })
+
   it('removing drops the copy', async () => {
     await keepCopy(7, 'project', 30, { id: 30 }, 1000)
     await dropCopy(7, 'project', 30)

@@ -17,6 +17,20 @@ export interface KeptCopy {
   record: Record<string, unknown>
   /** When it was kept, ms since the epoch. */
   at: number
+  /** The summary the list showed for it, when it was opened from a list: the detail answer holds only the whole body. */
+  summary?: string
+}
+
+/** What the store holds for a copy: the record with the list's summary beside it (copies kept before hold the record alone). */
+interface StoredCopy {
+  copy: 2
+  record: Record<string, unknown>
+  summary?: string
+}
+
+function isStoredCopy(v: object): v is StoredCopy {
+  const r = v as Record<string, unknown>
+  return r.copy === 2 && typeof r.record === 'object' && r.record !== null && !Array.isArray(r.record)
 }
 
 export const KEPT_MAX = 200
@@ -27,13 +41,17 @@ function copyOf(key: string, value: unknown, at: number): KeptCopy | null {
   const [, kind, id] = key.split('|')
   if ((kind !== 'tender' && kind !== 'project') || !id) return null
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
-  return { kind, id, record: value as Record<string, unknown>, at }
+  if (!isStoredCopy(value)) return { kind, id, record: value as Record<string, unknown>, at }
+  return { kind, id, record: value.record, at, ...(typeof value.summary === 'string' ? { summary: value.summary } : {}) }
 }
 
-/** Keeps (or refreshes) a copy, then drops the oldest beyond the bound. */
-export async function keepCopy(member: string | number, kind: KeptKind, id: string | number, record: object, now: number = Date.now()): Promise<void> {
+/** Keeps (or refreshes) a copy, with the list's summary when known, then drops the oldest beyond the bound. */
+export async function keepCopy(member: string | number, kind: KeptKind, id: string | number, record: object, now: number = Date.now(), summary?: string): Promise<void> {
   const store = platform().records
-  await store.put({ key: keyOf(member, kind, id), value: record, at: now })
+  // Refreshed from a page not opened from a list, a copy keeps the summary it had.
+  const known = summary ?? (await keptCopy(member, kind, id))?.summary
+  const value: StoredCopy = { copy: 2, record: record as Record<string, unknown>, ...(known !== undefined ? { summary: known } : {}) }
+  await store.put({ key: keyOf(member, kind, id), value, at: now })
   const { records } = await store.list({ prefix: '' })
   if (records.length <= KEPT_MAX) return
   const oldest = [...records].sort((a, b) => b.at - a.at).slice(KEPT_MAX)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateStep, isToday, prepareProjectRows, prepareTenderRows } from './records'
+import { BODY_SUMMARY_MAX, bodySummary, dateStep, isToday, prepareProjectRows, prepareTenderRows } from './records'
 
 const NOW = new Date(2026, 11, 23, 15, 0, 0)
 
@@ -69,5 +69,19 @@ describe('bad rows', () => {
       [1, ''],
       ['A7', '5'],
     ])
+  })
+})
+
+describe('a summary made from a body', () => {
+  it.each([
+    ['<h3>一、项目概况</h3><p>拟对本项目进行公开招标。</p>', '一、项目概况 拟对本项目进行公开招标。'],
+    ['<table><tr><td>项目名称</td><td>道路工程</td></tr><tr><td>开标时间</td><td>2027-01-05</td></tr></table>', '项目名称 道路工程 开标时间 2027-01-05'],
+    ['甲&amp;乙<br>&nbsp;&nbsp;丙', '甲&amp;乙 丙'],
+    [undefined, ''],
+  ])('%s → %s', (html, want) => {
+    expect(bodySummary(html)).toBe(want)
+  })
+  it(`keeps the first ${BODY_SUMMARY_MAX} characters`, () => {
+    expect([...bodySummary(`<p>${'招'.repeat(500)}</p>`)]).toHaveLength(BODY_SUMMARY_MAX)
   })
 })

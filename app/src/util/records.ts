@@ -123,3 +123,22 @@ export function prepareProjectRows(records: readonly unknown[], now: Date = new 
     }
   })
 }
+
+/** How long a summary made from a body runs, in characters. */
+export const BODY_SUMMARY_MAX = 120
+
+/**
+ * A list summary made from a notice's body, for a kept copy that has no
+ * summary of its own: headings, paragraphs and table cells are parted by a
+ * space rather than run together, and only the start is kept. Entities are
+ * left as written; the row's sanitiser reads them.
+ */
+export function bodySummary(html: unknown): string {
+  if (typeof html !== 'string') return ''
+  const text = html
+    .replace(/<(?:br|\/(?:p|div|h[1-6]|td|th|tr|li|table|section))\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/(?:&nbsp;|\s|\u3000)+/g, ' ')
+    .trim()
+  return [...text].slice(0, BODY_SUMMARY_MAX).join('')
+}

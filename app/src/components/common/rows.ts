@@ -57,11 +57,35 @@ function openRow(o: { id: RowId; key: SeenKey | undefined; open: boolean; action
   return true
 }
 
-/** Opens a tender from a row. Role 0 (the free list) is open to everyone; every other role needs a member. */
-export function openTender(id: RowId, unique: number): boolean {
+/**
+ * The summary a list showed for each tender opened from it, by id, for the
+ * detail page: a free member's answer carries no body to read the closing
+ * time from, and a kept copy shows the summary offline as the list did.
+ * Only the newest are held.
+ */
+const summaries = new Map<string, string>()
+const SUMMARIES_HELD = 50
+
+export function openedSummary(id: RowId): string | undefined {
+  return summaries.get(String(id))
+}
+
+function holdSummary(id: RowId, summary: string): void {
+  const k = String(id)
+  summaries.delete(k)
+  summaries.set(k, summary)
+  for (const old of summaries.keys()) {
+    if (summaries.size <= SUMMARIES_HELD) break
+    summaries.delete(old)
+  }
+}
+
+/** Opens a tender from a row (with the summary it shows). Role 0 (the free list) is open to everyone; every other role needs a member. */
+export function openTender(id: RowId, unique: number, summary?: string): boolean {
   const free = unique === 0
   const q = encodeURIComponent(String(id))
   const url = free ? `pages/detail/tdetail?id=${q}&kind=0` : `pages/detail/tdetail?kind=1&id=${q}`
+  if (summary !== undefined && (free || useSessionStore().hasLogin)) holdSummary(id, summary)
   return openRow({ id, key: TENDER_SEEN[unique], open: free, action: '触摸查看单条推荐信息', page: 'pages/detail/tdetail', url })
 }
 

@@ -59,7 +59,7 @@ export function usePdetail() {
     // Without an answer, a collected project is read from its kept copy.
     const copy = !r.ok && r.failure.kind !== 'refused' ? await kept.fallback(id.value) : null
     if (copy) {
-      detail.value = projectView(copy, id.value)
+      detail.value = projectView(copy.record, id.value)
       state.value = 'ready'
       return
     }

@@ -9,8 +9,8 @@ import { NO_PROJECT_COLLECTIONS } from '@helan/wire'
 import { failureText } from '../../service/failure'
 import { getCollectionList, getProjectCollectionList } from '../../service/personal'
 import { useSessionStore } from '../../store/session'
-import { keptCopies, type KeptKind } from '../../storage/kept'
-import { prepareProjectRows, prepareTenderRows } from '../../util/records'
+import { keptCopies, type KeptCopy, type KeptKind } from '../../storage/kept'
+import { bodySummary, prepareProjectRows, prepareTenderRows } from '../../util/records'
 import { useRecordTabs } from './recordTabs'
 
 export const PAGE = 'pages/my/mycollect'
@@ -27,13 +27,18 @@ export function useMycollect() {
     kept.value = next
   }
 
-  /** The member's kept copies of one kind, newest first; null when there are none (or no store). */
+  /**
+   * The member's kept copies of one kind, newest first; null when there are
+   * none (or no store). A tender's row shows the summary its list showed
+   * (kept with the copy), not the start of the whole body.
+   */
   async function keptRecords(kind: KeptKind): Promise<Record<string, unknown>[] | null> {
     const member = session.userInfo.id
     if (member === undefined || member === null || member === '') return null
     try {
       const copies = await keptCopies(member, kind)
-      return copies.length > 0 ? copies.map((c) => c.record) : null
+      const row = (c: KeptCopy): Record<string, unknown> => (kind === 'tender' ? { ...c.record, description: c.summary ?? bodySummary(c.record.description) } : c.record)
+      return copies.length > 0 ? copies.map(row) : null
     } catch (err) {
       console.warn('kept copies', err)
       return null

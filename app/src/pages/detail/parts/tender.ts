@@ -31,7 +31,12 @@ function publishedAt(v: unknown): Date {
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date()
 }
 
-export function tenderView(news: Partial<TenderRecord>, fallbackId: string): TenderView {
+/**
+ * The view of a detail answer. `summary` is what the list showed for it:
+ * when the answer names no closing time (a free member gets no body), the
+ * one the row marked is taken from there.
+ */
+export function tenderView(news: Partial<TenderRecord>, fallbackId: string, summary?: string): TenderView {
   const contacts = Array.isArray(news.contactsList) ? news.contactsList : []
   const related = Array.isArray(news.relatives) ? news.relatives : []
   return {
@@ -53,6 +58,8 @@ export function tenderView(news: Partial<TenderRecord>, fallbackId: string): Ten
       .map((c) => ({ contacter: text(c.contacter), phone: text(c.phones?.string) })),
     related: related.filter((r) => typeof r === 'object' && r !== null && r.id !== undefined).map((r) => ({ id: r.id, title: text(r.title) })),
     body: text(news.description),
-    closing: closingTime([news.publishEndDate ? `开标时间：${news.publishEndDate}` : '', text(news.description)], publishedAt(news.publishDate)),
+    closing:
+      closingTime([news.publishEndDate ? `开标时间：${news.publishEndDate}` : '', text(news.description)], publishedAt(news.publishDate)) ??
+      (summary ? closingTime([summary]) : null),
   }
 }

@@ -13,7 +13,8 @@ function report(err: unknown): void {
   console.warn('kept copy', err)
 }
 
-export function useKeptCopy(kind: KeptKind) {
+/** `summary`: what the list showed for the item opened, kept with its copy. */
+export function useKeptCopy(kind: KeptKind, summary: () => string | undefined = () => undefined) {
   const session = useSessionStore()
   /** When the copy shown was kept; null while the page shows a fresh answer. */
   const offline = shallowRef<{ at: number } | null>(null)
@@ -30,12 +31,12 @@ export function useKeptCopy(kind: KeptKind) {
     offline.value = null
     const m = member()
     if (m === null) return
-    if (record.favorite === 1) void keepCopy(m, kind, id, record).catch(report)
+    if (record.favorite === 1) void keepCopy(m, kind, id, record, Date.now(), summary()).catch(report)
     else if (record.favorite === 0) void dropCopy(m, kind, id).catch(report)
   }
 
-  /** No answer: the member's kept copy of the item, or null. */
-  async function fallback(id: string | number): Promise<Record<string, unknown> | null> {
+  /** No answer: the member's kept copy of the item (with the list's summary, when kept), or null. */
+  async function fallback(id: string | number): Promise<{ record: Record<string, unknown>; summary?: string } | null> {
     const m = member()
     if (m === null) return null
     try {
@@ -43,7 +44,7 @@ export function useKeptCopy(kind: KeptKind) {
       if (!c) return null
       last = { id, record: c.record }
       offline.value = { at: c.at }
-      return c.record
+      return c
     } catch (err) {
       report(err)
       return null
@@ -54,7 +55,7 @@ export function useKeptCopy(kind: KeptKind) {
   function collected(on: boolean): void {
     const m = member()
     if (m === null || !last) return
-    if (on) void keepCopy(m, kind, last.id, { ...last.record, favorite: 1 }).catch(report)
+    if (on) void keepCopy(m, kind, last.id, { ...last.record, favorite: 1 }, Date.now(), summary()).catch(report)
     else void dropCopy(m, kind, last.id).catch(report)
   }
 

@@ -17,6 +17,7 @@ import { useMemberLevel, useReadingSize, type LoadState } from './reading'
 import { tenderView, type TenderContact, type TenderView } from './tender'
 import { useReminder } from './useReminder'
 import { useKeptCopy } from './useKeptCopy'
+import { openedSummary } from '../../../components/common/rows'
 
 export type TenderPage = 'pages/detail/tdetail' | 'pages/detail/ptdetail'
 
@@ -33,7 +34,9 @@ export function useTenderDetail(page: TenderPage) {
 
   const info = computed<InfoCode>(() => (!pushed && kind.value === 0 ? 101 : 201))
   const open = computed(() => (!pushed && kind.value === 0) || custRightGroup.value > 0)
-  const kept = useKeptCopy('tender')
+  // What the list showed for the notice, when it was opened from one.
+  const summary = (): string | undefined => (pushed ? undefined : openedSummary(id.value))
+  const kept = useKeptCopy('tender', summary)
   const reminder = useReminder(
     () => detail.value,
     () => (info.value === 101 ? 0 : 1),
@@ -50,7 +53,7 @@ export function useTenderDetail(page: TenderPage) {
     // Without an answer, a collected notice is read from its kept copy.
     const copy = !r.ok && r.failure.kind !== 'refused' ? await kept.fallback(id.value) : null
     if (copy) {
-      detail.value = tenderView(copy, id.value)
+      detail.value = tenderView(copy.record, id.value, copy.summary ?? summary())
       state.value = 'ready'
       return
     }
@@ -64,7 +67,7 @@ export function useTenderDetail(page: TenderPage) {
       state.value = 'missing'
       return
     }
-    detail.value = tenderView(news, id.value)
+    detail.value = tenderView(news, id.value, summary())
     kept.answered(detail.value.id, news)
     state.value = 'ready'
   }
