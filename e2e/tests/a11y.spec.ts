@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { buyMembership, docsShot, loginBySms, openNewInstall, pageOf, shot } from './helpers'
+import { buyMembership, docsShot, loginBySms, navigateTo, openNewInstall, pageOf, shot } from './helpers'
 
 const ios = (page: Page): boolean => page.viewportSize()?.width === 390
 // Numbers of this spec only: one SMS code per number a minute.
@@ -206,4 +206,107 @@ test('the tab bar reads as four tabs in screen order with the search button betw
     await page.keyboard.press('Tab')
   }
   expect(order).toEqual(['首页', '订阅', '搜索', '推送', '我的'])
+})
+
+/** Contrast findings inside `scope`, none excused: these colours are the app's own choice. */
+async function contrastIn(page: Page, scope: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(scope).withRules(['color-contrast']).analyze()
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n')[1] ?? ''}`))
+}
+
+test('back to top is a named button a keyboard reaches, the banner one stop with arrows, hidden panes inert, names on the agreement and feedback types, dark enough times', async ({ page }) => {
+  await openNewInstall(page, 'a11y-3')
+  const home = pageOf(page, 'pages/index/headpage')
+  await expect(home.locator('.loadList').first()).toBeVisible()
+
+  // The banner: one tab stop, the slide shown; the arrows move to the next slide and focus follows.
+  const banner = home.locator('.home__banners')
+  const slides = banner.getByRole('button')
+  await expect(slides.first()).toBeVisible()
+  const stops = await slides.evaluateAll((bs) => bs.filter((b) => (b as HTMLElement).tabIndex >= 0).map((b) => b.getAttribute('aria-label')))
+  expect(stops).toHaveLength(1)
+  await banner.locator('.home__banner-open[tabindex="0"]').focus()
+  const before = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))
+  await page.keyboard.press('ArrowRight')
+  const after = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))
+  expect([before, after]).not.toEqual([before, before])
+  expect(after).toMatch(/^活动\d$/)
+  await expect(banner.locator('.home__banner-open[tabindex="0"]')).toHaveAttribute('aria-label', after!)
+
+  // Back to top: after 1000 px of scrolling, a button named 回到顶部, reached by Tab, that goes back up.
+  const host = page.locator('[data-page="pages/index/headpage"][data-active="true"]')
+  const top = home.getByRole('button', { name: '回到顶部' })
+  await expect(top).toHaveCount(0)
+  await host.evaluate((el) => el.scrollTo({ top: 2400 }))
+  await expect(top).toBeVisible()
+  const times = await home.locator('.row__time').evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect()).filter((r) => r.bottom > 0 && r.top < innerHeight).map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })))
+  const box = (await top.boundingBox())!
+  const overlaps = times.filter((t) => t.x < box.x + box.width && box.x < t.x + t.w && t.y < box.y + box.height && box.y < t.y + t.h)
+  expect(overlaps).toEqual([])
+  await shot(page, 'back-to-top')
+  await top.focus()
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Tab')
+  await expect(top).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect.poll(() => host.evaluate((el) => el.scrollTop)).toBe(0)
+
+  // The search page: the form not shown is inert.
+  await page.locator('.tabbar').getByRole('button', { name: '搜索' }).click()
+  const search = pageOf(page, 'pages/search/search')
+  const panes = search.locator('.search__pane')
+  await expect(panes.nth(1)).toHaveAttribute('inert', '')
+  await expect(panes.nth(0)).not.toHaveAttribute('inert', '')
+  await search.getByRole('tab', { name: '项目搜索' }).click()
+  await expect(panes.nth(0)).toHaveAttribute('inert', '')
+  await expect(panes.nth(1)).not.toHaveAttribute('inert', '')
+  await search.getByRole('button', { name: '返回' }).click()
+
+  // The feedback types and the disclaimer's agreement are named.
+  await page.locator('.tabbar').getByRole('tab', { name: '我的' }).click()
+  const my = pageOf(page, 'pages/my/my')
+  await my.getByText('反馈', { exact: true }).click()
+  const reback = pageOf(page, 'pages/my/reback')
+  await reback.getByText('请选择反馈类型').click()
+  const types = page.getByRole('radio')
+  await expect(types).toHaveCount(6)
+  for (const name of ['会员注册问题', '搜索使用问题', '个性化定制问题', '收费续费问题', '发布信息问题', '常见问题']) await expect(page.getByRole('radio', { name })).toHaveCount(1)
+  await expectAccessible(page, 'feedback types')
+  await page.getByRole('button', { name: '确定' }).click()
+  await reback.getByRole('button', { name: '返回' }).click()
+  await navigateTo(page, 'pages/my/dutyrule?price=6500&name=普通会员')
+  const duty = pageOf(page, 'pages/my/dutyrule')
+  await expect(duty.getByRole('checkbox', { name: '我阅读声明，并同意上述内容' })).toBeVisible()
+  await expectAccessible(page, 'disclaimer')
+})
+
+test('the notice\'s tag line and the reminder list read at 4.5:1 at least', async ({ page }) => {
+  await openNewInstall(page, 'a11y-3')
+  const home = pageOf(page, 'pages/index/headpage')
+  await home.locator('.loadList').filter({ hasText: '未来社区配套道路工程' }).click()
+  const detail = pageOf(page, 'pages/detail/tdetail')
+  await expect(detail.locator('.tender__tags')).toBeVisible()
+  expect(await contrastIn(page, '[data-page="pages/detail/tdetail"] .tender__tags')).toEqual([])
+  await detail.getByRole('switch', { name: '截止提醒' }).click()
+  await expect(detail.getByRole('switch', { name: '截止提醒' })).toHaveAttribute('aria-checked', 'true')
+  await detail.getByRole('button', { name: '返回' }).click()
+  await page.locator('.tabbar').getByRole('tab', { name: '我的' }).click()
+  const list = pageOf(page, 'pages/my/my').getByRole('region', { name: '我的提醒' })
+  await expect(list.getByRole('listitem')).toHaveCount(1)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  expect(await contrastIn(page, '[data-page="pages/my/my"] .reminders')).toEqual([])
+})
+
+test('the collections page keeps the tab not shown inert', async ({ page }) => {
+  await openNewInstall(page, 'a11y-3')
+  await loginBySms(page, ios(page) ? '13733332390' : '13733332360')
+  await page.locator('.tabbar').getByRole('tab', { name: '我的' }).click()
+  await pageOf(page, 'pages/my/my').getByRole('button', { name: /^我的收藏/ }).click()
+  const collections = pageOf(page, 'pages/my/mycollect')
+  const panes = collections.locator('.van-swipe-item')
+  await expect(panes).toHaveCount(2)
+  await expect(panes.nth(1)).toHaveAttribute('inert', '')
+  await collections.getByRole('tab', { name: '项目收藏' }).click()
+  await expect(panes.nth(0)).toHaveAttribute('inert', '')
+  await expect(panes.nth(1)).not.toHaveAttribute('inert', '')
 })

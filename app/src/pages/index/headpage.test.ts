@@ -188,14 +188,22 @@ describe('home page', () => {
     expect(usageLog(svc)).toEqual(['pages/find/active->pages/web/web', 'pages/find/active:查看活动详情'])
   })
 
-  it('reaches every banner by keyboard: each slide is a named button, and the one focused is shown', async () => {
+  it('the banner is one stop for the keyboard: each slide a named button, the arrows move between them, and the one focused is shown', async () => {
     await openPage(HOME)
     const buttons = [...home().querySelectorAll<HTMLButtonElement>('.van-swipe-item button')]
     expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['活动1', '活动2', '活动3', '活动4', '活动5'])
+    const stops = (): string[] => buttons.filter((b) => b.tabIndex >= 0).map((b) => b.getAttribute('aria-label') ?? '')
     const active = (): number => [...home().querySelectorAll('.van-swipe__indicator')].findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
-    expect(active()).toBe(0)
-    buttons[2]!.focus()
-    await vi.waitFor(() => expect(active()).toBe(2))
+    expect([active(), stops()]).toEqual([0, ['活动1']])
+    const key = (k: string): void => void document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }))
+    buttons[0]!.focus()
+    key('ArrowLeft')
+    await vi.waitFor(() => expect([active(), stops(), document.activeElement]).toEqual([4, ['活动5'], buttons[4]]))
+    key('ArrowRight')
+    key('ArrowRight')
+    await vi.waitFor(() => expect([active(), stops(), document.activeElement]).toEqual([1, ['活动2'], buttons[1]]))
+    buttons[3]!.focus()
+    await vi.waitFor(() => expect([active(), stops()]).toEqual([3, ['活动4']]))
   })
 })
 
