@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { loginBySms, newInstall, openApp, openNewInstall, pageOf } from './helpers'
+import { loginBySms, newInstall, openApp, openNewInstall, pageOf, shot } from './helpers'
 
 const CHANNELS = '/vela.search.SearchChannelManagey'
 const SEARCH = '/vela.search.SearchManagey/getSearchList1'
@@ -140,4 +140,51 @@ test('a long home list keeps only the rows near the screen, and draws the first 
   expect(await rows.count()).toBeLessThan(7 * 20)
   await home.evaluate((el) => el.scrollTo(0, 0))
   await expect(rows.first().locator('.row__title')).toHaveText(first)
+})
+
+test('a project row never breaks its amount: the number and "元" stay on one line', async ({ page }) => {
+  await openNewInstall(page, 'amounts')
+  const home = pageOf(page, 'pages/index/headpage')
+  await home.getByRole('tab', { name: /最新项目/ }).click()
+  const funds = home.locator('.prow__funds')
+  await expect(funds.first()).toBeVisible()
+  // The line each character of an amount stands on, measured as drawn.
+  const broken = await funds.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const text = el.textContent ?? ''
+      const m = /[0-9.]+[千百万亿]*元/.exec(text)
+      if (!m) return []
+      const tops = new Set<number>()
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      let at = 0
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const len = n.textContent?.length ?? 0
+        for (let i = 0; i < len; i++, at++) {
+          if (at < m.index || at >= m.index + m[0].length) continue
+          const r = document.createRange()
+          r.setStart(n, i)
+          r.setEnd(n, i + 1)
+          tops.add(Math.round(r.getBoundingClientRect().top))
+        }
+      }
+      return tops.size > 1 ? [text] : []
+    }),
+  )
+  expect(await funds.count()).toBeGreaterThan(3)
+  expect(broken).toEqual([])
+  await shot(page, 'project-amounts')
+})
+
+test('in landscape the banner keeps the height it has upright', async ({ page }) => {
+  await openNewInstall(page, 'landscape')
+  const banner = pageOf(page, 'pages/index/headpage').locator('.home__banners')
+  await expect(banner).toBeVisible()
+  const upright = (await banner.boundingBox())!.height
+  const { width, height } = page.viewportSize()!
+  await page.setViewportSize({ width: height, height: width })
+  // As wide as the screen, as high as upright.
+  await expect.poll(async () => (await banner.boundingBox())!.width).toBeGreaterThan(width)
+  expect((await banner.boundingBox())!.height).toBeCloseTo(upright, 0)
+  await expect(banner.locator('img').first()).toBeVisible()
+  await shot(page, 'home-landscape')
 })
