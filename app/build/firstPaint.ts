@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build, type Plugin, type ResolvedConfig } from 'vite'
+import { build, createServer, type Plugin, type ResolvedConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { firstPaintHead } from '../src/firstPaint/template'
 import { typesOnlyTypebox } from './typebox'
 
@@ -52,11 +53,37 @@ async function bundleInline(c: ResolvedConfig, entry: string): Promise<string> {
 }
 
 /**
+ * The first screen's markup, rendered from the home's components
+ * (firstScreen.ts) by a server of the build's own settings, so that the
+ * components compile as they do for the app.
+ */
+async function renderFirstScreen(c: ResolvedConfig): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    root: c.root,
+    mode: c.mode,
+    envDir: c.envDir,
+    base: c.base,
+    logLevel: 'warn',
+    plugins: [vue()],
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  })
+  try {
+    const m = (await server.ssrLoadModule(fileURLToPath(new URL('./firstScreen.ts', import.meta.url)))) as typeof import('./firstScreen')
+    return await m.firstScreenMarkup()
+  } finally {
+    await server.close()
+  }
+}
+
+/**
  * Right after the head's title (the viewport is known by then), the script
  * that asks for the home's first pages; at the end of the head, the first
- * screen's CSS, its template (the markup that never changes,
- * firstPaint/template.ts) and the script that clones and fills it, before the
- * body exists; right after the mount point, the script that puts the
+ * screen's CSS, its template (rendered from the home's components,
+ * firstScreen.ts) and the script that clones and fills it, before the body
+ * exists; right after the mount point, the script that puts the
  * screen drawn before it in its place (firstPaint/mount.ts).
  */
 export function firstPaint(): Plugin {
@@ -75,9 +102,10 @@ export function firstPaint(): Plugin {
       const ask = await bundleInline(resolved, 'firstPaint/1-ask.ts')
       const paint = await bundleInline(resolved, 'firstPaint/2-paint.ts')
       const settle = await bundleInline(resolved, 'firstPaint/3-mount.ts')
+      const markup = await renderFirstScreen(resolved)
       return html
         .replace(title, `${title}\n    <script>${ask}</script>`)
-        .replace('</head>', `  ${firstPaintHead(firstPaintCss())}\n    <script>${paint}</script>\n  </head>`)
+        .replace('</head>', `  ${firstPaintHead(firstPaintCss(markup), markup)}\n    <script>${paint}</script>\n  </head>`)
         .replace(mount, `${mount}\n    <script>${settle}</script>`)
     },
   }
@@ -94,8 +122,9 @@ export function firstPaint(): Plugin {
 const FIRST_PAINT_VANT = ['style/base.css', 'badge/index.css', 'cell/index.css', 'field/index.css', 'list/index.css', 'pull-refresh/index.css']
 const FIRST_PAINT_SFCS = [
   'navigation/NavigatorHost.vue', 'navigation/PageHost.vue', 'navigation/TabBar.vue',
-  'components/common/RefreshList.vue', 'components/common/LoadList.vue', 'components/common/RowFoot.vue', 'components/common/ClosingTag.vue', 'components/common/LoadMore.vue',
-  'pages/index/headpage.vue', 'pages/index/HomeSearch.vue',
+  'components/common/RefreshList.vue', 'components/common/TenderArticle.vue', 'components/common/RowFoot.vue', 'components/common/ClosingTag.vue', 'components/common/LoadMore.vue',
+  'pages/index/headpage.vue', 'pages/index/HomeHeader.vue', 'pages/index/HomeKinds.vue', 'pages/index/HomeSearch.vue',
+  'pages/index/HomeShortcuts.vue', 'pages/index/HomeCounters.vue', 'pages/index/HomeTabs.vue',
 ]
 // The clock before Vant's icon font is in: a ring of the glyph's size.
 const FIRST_PAINT_OWN = '.van-icon-clock-o{width:1em;height:1em;box-sizing:border-box;border:1px solid currentColor;border-radius:50%;transform:scale(.85)}'
@@ -146,8 +175,8 @@ function vantRules(css: string, used: ReadonlySet<string>): string {
   return out
 }
 
-export function firstPaintCss(): string {
-  const drawn = ['firstPaint/draw.ts', 'firstPaint/template.ts'].map((f) => readFileSync(join(src, f), 'utf8')).join('\n')
+export function firstPaintCss(markup: string): string {
+  const drawn = [markup, readFileSync(join(src, 'firstPaint/draw.ts'), 'utf8')].join('\n')
   const used = new Set([...drawn.matchAll(/\bvan-[\w-]+/g)].map((m) => m[0]))
   const vant = FIRST_PAINT_VANT.map((f) => vantRules(minify(readFileSync(join(vantEs, f), 'utf8')), used))
   const own = FIRST_PAINT_SFCS.map((f) => {

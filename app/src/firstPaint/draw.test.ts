@@ -3,6 +3,11 @@ import { prepareTenderRows } from '../util/records'
 import { drawFirstScreen, type FirstScreen } from './draw'
 import { DEFAULT_SHORTCUTS } from './shortcuts'
 import { FIRST_PAINT_TEMPLATE } from './template'
+import { mount } from '@vue/test-utils'
+import { seedStorage } from '../../test/device'
+import { seen } from '../storage'
+import type { TenderRow } from '../util/records'
+import LoadList from '../components/common/LoadList.vue'
 
 const tender = (id: number, over: Record<string, unknown> = {}) => ({ id, title: `第${id}号公告`, description: '摘要', areaId: 12, tableName: 1010, categoryId: [7], publishDate: '2026-01-01 08:00:00', ...over })
 
@@ -114,5 +119,39 @@ describe('first paint of the home', () => {
     paint.setRows(prepareTenderRows([tender(1)]))
     expect(r.querySelectorAll('.loadList')).toHaveLength(1)
     expect(r.querySelector('.loadList')).toBe(before[0])
+  })
+
+  it('draws every kind of row as the mounted list does: the same elements, classes, attributes and texts', async () => {
+    const day = (n: number): string => {
+      const d = new Date(Date.now() + n * 86_400_000)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 09:30`
+    }
+    const row = (over: Partial<TenderRow>): TenderRow => ({ id: 1, title: '道路工程', description: '摘要', areaId: '浙江', tableName: '招标公告', categoryId: '交通运输', publishDate: '3小时前', tag: 0, ...over })
+    const rows: TenderRow[] = [
+      row({ id: 1 }),
+      row({ id: 2, tag: 1, title: '<font color="#ff4040">【重点】</font>道路<img src=x onerror="alert(1)">工程', description: `递交投标文件截止时间：${day(2)}（北京时间）` }),
+      row({ id: 3, description: `开标时间：${day(-3)}`, areaId: '', categoryId: '' }),
+      row({ id: 4, description: '', tableName: '' }),
+      row({ id: 5, title: '甲&amp;乙', description: '<script>alert(1)</script>' }),
+    ]
+    await seedStorage({ bhis: [3] })
+    // Elements with their attributes sorted and texts, generated ids and scope marks aside.
+    const tree = (n: Node): string => {
+      if (n.nodeType === Node.TEXT_NODE) return n.textContent ?? ''
+      if (!(n instanceof Element)) return ''
+      const attrs = [...n.attributes].filter((a) => !a.name.startsWith('data-v-')).map((a) => (a.name === 'id' || a.name === 'aria-labelledby' ? a.name : `${a.name}=${a.value}`)).sort()
+      return `<${n.localName} ${attrs.join(' ')}>${[...n.childNodes].map(tree).join('')}</${n.localName}>`
+    }
+    const r = root()
+    drawFirstScreen(r, screen([], { rows, windowHeight: 2000, seen: (t) => seen.has('bhis', t.id) }))
+    const painted = [...r.querySelectorAll('.home__list > article')]
+    expect(painted).toHaveLength(rows.length)
+    rows.forEach((item, i) => {
+      const live = mount(LoadList, { props: { item, unique: 0 } })
+      expect(tree(painted[i]!), `row ${item.id}`).toBe(tree(live.element))
+      live.unmount()
+    })
+    expect(painted.map((e) => e.classList.contains('row--seen'))).toEqual([false, false, true, false, false])
+    expect(painted[1]!.querySelector('.closing-tag')?.textContent).toBe('剩2天')
   })
 })

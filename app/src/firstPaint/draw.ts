@@ -1,22 +1,16 @@
 /**
  * The home's first screen in plain DOM, drawn before the framework is
- * loaded: the same elements and classes as the mounted home (headpage.vue
- * with its header, search box, shortcuts, counters and list tabs, the
- * tender rows of LoadList.vue with RowFoot.vue and ClosingTag.vue, the tab bar), so that when the app mounts
- * and replaces it nothing moves. What never changes is cloned from the
- * page's template (template.ts); this fills in what the phone
- * decides (pictures, sizes, counts, shortcuts) and draws the rows. Titles
- * and summaries pass the inline allow-list (util/inlineMarkup.ts); every
- * other text is a text node.
- *
- * Whoever changes the markup of those components changes it here too: a
- * browser journey compares the two screens row by row.
+ * loaded. Its markup is the page's template, rendered from the home's own
+ * components when the app is built (app/build/firstScreen.ts): this clones
+ * it and fills in what the phone decides (pictures, sizes, counts), and
+ * draws a shortcut and a row for each from the one of each the template
+ * holds, removing the parts a record lacks. Titles and summaries pass the
+ * inline allow-list (util/inlineMarkup.ts); every other text is a text node.
+ * A unit test draws rows here and in LoadList and compares the two.
  */
 import type { IndustShortcut } from '../storage'
-import { TABS, TAB_BAR_STYLE } from '../navigation/tabs'
 import { FIRST_PAINT_STYLE, FIRST_PAINT_TEMPLATE } from './template'
 import { appendInline } from '../util/inlineMarkup'
-import { staticUrl } from '../config'
 import { industryIconUrl, pictureUrl, sizeTier } from '../util/pictures'
 import { closingMark, closingTime, markText, type ClosingTime } from '../util/closing'
 import type { TenderRow } from '../util/records'
@@ -48,8 +42,6 @@ export interface FirstPaint {
   setCounts(free: string, newinfo: string): void
 }
 
-type Attrs = Record<string, string>
-
 /** The least a tender row can be high (one line of title, no summary), in px. */
 const MIN_ROW_HEIGHT = 70
 /** Less than the home's header (top, search, banner, shortcuts, counters, tabs) is high on any phone, in px. */
@@ -64,16 +56,6 @@ export function rowsThatFit(windowHeight: number): number {
 export function rowsDrawnFirst(windowHeight: number): number {
   return Math.min(rowsThatFit(windowHeight), Math.max(1, Math.ceil((windowHeight - LEAST_HEADER_HEIGHT) / MIN_ROW_HEIGHT)))
 }
-
-function el(tag: string, cls?: string, attrs?: Attrs, ...kids: (Node | string)[]): HTMLElement {
-  const e = document.createElement(tag)
-  if (cls) e.className = cls
-  if (attrs) for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v)
-  for (const k of kids) e.append(k)
-  return e
-}
-
-const img = (cls: string, src: string, more: Attrs = {}): HTMLElement => el('img', cls, { src, alt: '', ...more })
 
 function template(): HTMLTemplateElement {
   const t = document.getElementById(FIRST_PAINT_TEMPLATE)
@@ -105,34 +87,51 @@ function part<T extends Element>(root: ParentNode, selector: string): T {
 
 let titles = 0
 
-/** One tender row, as LoadList.vue draws it in list role 0. */
-export function tenderRow(row: TenderRow, seen: boolean, known?: ClosingTime | null): HTMLElement {
-  const today = row.tag === 1
-  const head = el('div', 'row__head')
-  if (today) {
-    // Its picture comes with the row's sheet (LoadList.vue), copied into the first paint's CSS.
-    head.append(el('span', 'row__today', {}, '今'))
+/** Sets a part's text, or removes the part when there is none. */
+function fill(root: ParentNode, selector: string, text: string): HTMLElement | null {
+  const e = part<HTMLElement>(root, selector)
+  if (!text) {
+    e.remove()
+    return null
   }
-  // As LoadList.vue: an article named by its title, the title the link a keyboard reaches.
+  e.textContent = text
+  return e
+}
+
+/** One tender row, as TenderArticle.vue draws it in list role 0, from the template's row (`prototype`). */
+export function tenderRow(prototype: HTMLElement, row: TenderRow, seen: boolean, known?: ClosingTime | null): HTMLElement {
+  const out = prototype.cloneNode(true) as HTMLElement
+  const today = row.tag === 1
+  const title = part<HTMLElement>(out, '.row__title')
+  if (!today) {
+    part(out, '.row__today').remove()
+    title.classList.remove('row__title--indent')
+  }
+  if (seen) out.classList.add('row--seen')
   const id = `first-paint-title-${++titles}`
-  const title = el('div', today ? 'row__title row__title--indent' : 'row__title', { id, role: 'link', tabindex: '0' })
+  title.id = id
+  out.setAttribute('aria-labelledby', id)
   appendInline(title, row.title)
-  head.append(title)
-  const out = el('article', seen ? 'loadList row row--seen' : 'loadList row', { 'aria-labelledby': id }, head)
-  const summary = el('div', 'row__summary')
+  const summary = part<HTMLElement>(out, '.row__summary')
   appendInline(summary, row.description)
-  if (summary.hasChildNodes()) out.append(summary)
-  const foot = el('div', 'row__foot')
-  if (row.areaId) foot.append(el('span', 'row__tag row__tag--area', {}, row.areaId))
-  if (row.categoryId) foot.append(el('span', 'row__tag row__tag--industry', {}, row.categoryId))
-  if (row.tableName) foot.append(el('span', 'row__tag row__tag--column', {}, row.tableName))
-  // As ClosingTag.vue: the closing date read from the summary (or as it was read when the row was kept).
+  if (!summary.hasChildNodes()) summary.remove()
+  fill(out, '.row__tag--area', row.areaId)
+  fill(out, '.row__tag--industry', row.categoryId)
+  fill(out, '.row__tag--column', row.tableName)
+  // The closing date read from the summary (or as it was read when the row was kept).
   const mark = closingMark(known !== undefined ? known : closingTime([row.description]))
-  const closing = markText(mark)
-  if (closing) foot.append(el('span', mark?.kind === 'closed' ? 'closing-tag closing-tag--closed' : 'closing-tag', {}, closing))
-  foot.append(el('span', 'row__time', {}, el('i', 'van-badge__wrapper van-icon van-icon-clock-o'), row.publishDate))
-  out.append(foot)
+  fill(out, '.closing-tag', markText(mark))?.classList.toggle('closing-tag--closed', mark?.kind === 'closed')
+  part(out, '.row__time').append(row.publishDate)
   return out
+}
+
+/** The template's row and shortcut, taken out of a screen copy to be cloned for each record. */
+function prototypes(element: HTMLElement): { row: HTMLElement; shortcut: HTMLElement } {
+  const row = part<HTMLElement>(element, '.home__list > .loadList')
+  const shortcut = part<HTMLElement>(element, '.home__shortcuts > .home__shortcut')
+  row.remove()
+  shortcut.remove()
+  return { row, shortcut }
 }
 
 /** What makes two rows draw the same. */
@@ -149,8 +148,14 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   part<HTMLImageElement>(header, '.home-search__icon').src = pictureUrl('asearch', tier)
   part(header, '.home-search').addEventListener('submit', (e) => e.preventDefault())
 
+  const proto = prototypes(element)
   const shortcuts = part(element, '.home__shortcuts')
-  for (const c of s.shortcuts) shortcuts.append(el('button', 'home__shortcut', {}, img('', industryIconUrl(c.id, tier), { loading: 'lazy' }), el('span', '', {}, c.place)))
+  for (const c of s.shortcuts) {
+    const b = proto.shortcut.cloneNode(true) as HTMLElement
+    part<HTMLImageElement>(b, 'img').src = industryIconUrl(c.id, tier)
+    part(b, 'span').textContent = c.place
+    shortcuts.append(b)
+  }
 
   const [see, save] = element.querySelectorAll<HTMLImageElement>('.home__counter img')
   if (see) see.src = pictureUrl('see', tier)
@@ -161,12 +166,7 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   if (newBadge) newBadge.textContent = s.newinfo
   part<HTMLElement>(element, '.home__tabs').style.top = `${s.statusBar + 56}px`
 
-  // As TabBar.vue: the first tab is the one on; the search button sits between the two lists.
-  part<HTMLImageElement>(element, '.tabbar__middle img').src = staticUrl(TAB_BAR_STYLE.middle.icon)
-  element.querySelectorAll<HTMLImageElement>('.tabbar__icon').forEach((icon, i) => {
-    const t = TABS[i]
-    if (t) icon.src = staticUrl(i === 0 ? t.selectedIcon : t.icon)
-  })
+  // The tab bar's packaged icons came with the template.
 
   const list = part<HTMLElement>(element, '.home__list')
   list.style.minHeight = `${s.windowHeight - 200}px`
@@ -181,7 +181,7 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
     rows.forEach((r, i) => {
       const key = rowKey(r, s.seen(r))
       if (keys[i] === key) return
-      const drawn = tenderRow(r, s.seen(r), s.closingOf?.(r))
+      const drawn = tenderRow(proto.row, r, s.seen(r), s.closingOf?.(r))
       const old = list.children[i]
       if (old) old.replaceWith(drawn)
       else list.append(drawn)
