@@ -29,6 +29,11 @@ export default tseslint.config(
     },
   },
   {
+    // Nothing is registered app-wide: a component is imported where it is placed, so vue-tsc checks its props.
+    files: ['app/src/**/*.vue'],
+    rules: { 'vue/no-undef-components': 'error' },
+  },
+  {
     // The shell's plugins are reached only through the native platform.
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
     ignores: ['app/src/platform/native.ts', 'app/src/platform/contracts.ts', 'app/src/platform/native.test.ts'],

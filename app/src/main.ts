@@ -5,7 +5,7 @@
  * is drawn without the framework: in the browser build the page's own
  * script has asked and drawn already (firstPaint/paint.ts), in the
  * shell it is drawn here (firstPaint/lists.ts); then the
- * app-wide components, the shared objects, and App (start.ts), which take
+ * shared objects and App (start.ts), which take
  * that screen over.
  *
  * This entry is kept small on purpose: nothing of Vue, Vant or the pages is

@@ -1,6 +1,6 @@
 /**
  * The rest of start-up, once the platform and storage are in (main.ts):
- * the app-wide components, the shared objects, and App.
+ * the shared objects and App.
  */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
@@ -9,7 +9,6 @@ import 'virtual:vant-styles'
 import { Locale, setToastDefaultOptions, type ToastOptions } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './App.vue'
-import { registerComponents } from './components/common'
 import { provideShared } from './shared'
 import { preloadPage } from './navigation/PageHost.vue'
 import { setPageLoaders } from './navigation/registry'
@@ -26,11 +25,9 @@ export async function mountApp(toHome: boolean): Promise<void> {
   const told: ToastOptions & { role: string; 'aria-live': string } = { role: 'status', 'aria-live': 'polite' }
   setToastDefaultOptions(told)
   const app = createApp(App)
-  // 1. the app-wide components
-  registerComponents(app)
-  // 2. the shared objects
+  // 1. the shared objects (components are imported where they are used)
   app.use(createPinia())
   provideShared(app)
-  // 3. the application object; its launch handler runs as it mounts
+  // 2. the application object; its launch handler runs as it mounts
   app.mount('#app')
 }

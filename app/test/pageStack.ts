@@ -3,14 +3,13 @@ import { expect, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavigatorHost from '../src/navigation/NavigatorHost.vue'
 import { navigator, navState } from '../src/navigation/navigator'
-import { registerEagerComponents } from './components'
 import { settle } from './ui'
 
 let app: VueWrapper | undefined
 
 export function mountPages(first = 'pages/index/headpage'): VueWrapper {
   navigator.reLaunch(first)
-  app = mount(NavigatorHost, { global: { plugins: [{ install: registerEagerComponents }] }, attachTo: document.body })
+  app = mount(NavigatorHost, { attachTo: document.body })
   return app
 }
 

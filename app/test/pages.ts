@@ -4,7 +4,6 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { getActivePinia } from 'pinia'
 import { closeToast } from 'vant'
 import NavigatorHost from '../src/navigation/NavigatorHost.vue'
-import { EAGER_COMPONENTS } from './components'
 import { navigator } from '../src/navigation/navigator'
 import { pageDef } from '../src/navigation/registry'
 import { settle as settleUi } from './ui'
@@ -27,7 +26,7 @@ export async function settle(rounds = 6): Promise<void> {
 export function mountApp(): VueWrapper {
   const pinia = getActivePinia()
   if (!pinia) throw new Error('no pinia')
-  return mount(NavigatorHost, { global: { plugins: [pinia], components: EAGER_COMPONENTS }, attachTo: document.body })
+  return mount(NavigatorHost, { global: { plugins: [pinia] }, attachTo: document.body })
 }
 
 /** Relaunches at a page (with its query) and waits for it to load. */

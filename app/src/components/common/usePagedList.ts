@@ -342,3 +342,9 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
 }
 
 export type PagedList<R = unknown> = ReturnType<typeof usePagedList<R>>
+
+/** What the list controls (RefreshList, PagedFeed) drive: nothing of it names a row, so a list of any rows fits. */
+export type PagedListControl = Pick<
+  PagedList,
+  'arm' | 'epoch' | 'error' | 'fit' | 'measure' | 'range' | 'pullDown' | 'refreshing' | 'setError' | 'setRefreshing' | 'tick' | 'visible' | 'finished' | 'load' | 'loading' | 'ready' | 'setLoading' | 'texts'
+>

@@ -29,9 +29,11 @@ export const NEXT_PAGE_DELAY = 1000
 
 /** A record as the rows draw it: codes already names, date already relative text. */
 export type ShownRecord = TenderRow | ProjectRow
+/** The rows of a result page of this kind. */
+export type RowOf<K extends SearchKind> = K extends 'tender' ? TenderRow : ProjectRow
 
-export interface ResultPageSetup {
-  kind: SearchKind
+export interface ResultPageSetup<K extends SearchKind = SearchKind> {
+  kind: K
   /** Page name its actions are logged under. */
   logPage: string
   /** Where the search comes from: a search hand-over, or a channel record (removed once read). */
@@ -68,13 +70,14 @@ function fromChannel(c: ChannelRecord, kind: SearchKind): Conditions {
  * Records as the rows take them: area, column and industry by id (the code
  * itself when unknown), then the date step the rows share app-wide.
  */
-export function prepareResults(list: readonly unknown[], kind: SearchKind, now = new Date()): ShownRecord[] {
-  return kind === 'tender' ? prepareTenderRows(list, now) : prepareProjectRows(list, now)
+export function prepareResults<K extends SearchKind>(list: readonly unknown[], kind: K, now = new Date()): RowOf<K>[] {
+  // The conditional type is not narrowed by the test on `kind`: the two branches are its two cases.
+  return (kind === 'tender' ? prepareTenderRows(list, now) : prepareProjectRows(list, now)) as RowOf<K>[]
 }
 
 type PageAnswer = { records: unknown[] } | { failure: Failure }
 
-export function useResultList(setup: ResultPageSetup) {
+export function useResultList<K extends SearchKind>(setup: ResultPageSetup<K>) {
   const session = useSessionStore()
   const searchData = ref('')
   const datas = shallowRef<ProjectWords | undefined>()
@@ -86,12 +89,12 @@ export function useResultList(setup: ResultPageSetup) {
   const keyWord = ref('')
   provideSearchWords(keyWord)
 
-  const paging = usePagedList<ShownRecord>({
+  const paging = usePagedList<RowOf<K>>({
     // Only an empty page ends these lists.
     pageSize: 0,
     nextDelayMs: NEXT_PAGE_DELAY,
     onMore: () => pageActive(setup.logPage, '上拉'),
-    async fetch(n): Promise<PageOutcome<ShownRecord>> {
+    async fetch(n): Promise<PageOutcome<RowOf<K>>> {
       const answer = await fetchPage(n)
       if ('records' in answer) return { rows: prepareResults(answer.records, setup.kind) }
       // No answer: stay at "加载中..." so no further page is asked for.
@@ -188,3 +191,6 @@ export function useResultList(setup: ResultPageSetup) {
 
   return { searchData, datas, datab, news, loadtext, allData, pageIndex, paging, headHeight, saveChannel, back, canSave: Boolean(setup.saveAction) }
 }
+
+/** What a result page of this kind hands its body. */
+export type ResultList<K extends SearchKind> = ReturnType<typeof useResultList<K>>

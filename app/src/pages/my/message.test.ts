@@ -5,7 +5,6 @@ import { listEndInView, scrollToListEnd } from '../../../test/listEnd'
 import { fakeService, okBody, refusedBody, type FakeAnswer, type FakeService } from '../../../test/fakeService'
 import { dialogText, resetUi, settle, toastText } from '../../../test/ui'
 import { mountPage } from '../../../test/mountPage'
-import { registerEagerComponents } from '../../../test/components'
 import { navigator } from '../../navigation/navigator'
 import { useSessionStore } from '../../store/session'
 import Message from './message.vue'
@@ -46,7 +45,7 @@ afterEach(async () => {
 })
 
 async function open(): Promise<VueWrapper> {
-  w = await mountPage(Message, ['pages/my/my', 'pages/my/message'], { plugins: [{ install: registerEagerComponents }] })
+  w = await mountPage(Message, ['pages/my/my', 'pages/my/message'])
   return w
 }
 

@@ -4,7 +4,7 @@
  * tab lists are present, and further pages of the active tab on pull-up.
  */
 import { computed, ref } from 'vue'
-import { usePagedList, type PageOutcome } from '../../components/common/usePagedList'
+import { usePagedList, type PagedList, type PageOutcome } from '../../components/common/usePagedList'
 import { closeToast, showLoadingToast } from 'vant'
 import type { TabEntry } from '../../components/common/SwiperTabHead.vue'
 import { pageActive } from '../../service/log'
@@ -60,21 +60,21 @@ export function useRecordTabs(spec: RecordTabsSpec) {
     { name: spec.tabNames[0], id: '0' },
     { name: spec.tabNames[1], id: '1' },
   ]
-  type Row = TenderRow | ProjectRow | Placeholder
-  const pagingOf = (tab: 0 | 1, first: number) =>
-    usePagedList<Row>({
+  // Each tab's list holds its own kind of row (or, when empty, the one placeholder).
+  const pagingOf = <R extends TenderRow | ProjectRow>(first: number, rowsOf: (page: number, say: Say) => Promise<Rows<R>>) =>
+    usePagedList<R | Placeholder>({
       firstPage: first,
       pageSize: PAGE_SIZE,
       nextDelayMs: NEXT_PAGE_DELAY_MS,
       pullEndMs: PULL_END_MS,
       onMore: () => pageActive(spec.page, spec.moreAction),
-      async fetch(n): Promise<PageOutcome<Row>> {
-        const rows: Rows<Row> = tab === 0 ? await spec.tenders(n, say) : await spec.projects(n, say)
+      async fetch(n): Promise<PageOutcome<R | Placeholder>> {
+        const rows = await rowsOf(n, say)
         // No answer: the same page is asked for again at the next scroll.
         return rows === null ? { failed: true } : { rows }
       },
     })
-  const lists = [pagingOf(0, spec.first.tenders), pagingOf(1, spec.first.projects)] as const
+  const lists = [pagingOf(spec.first.tenders, (n, s) => spec.tenders(n, s)), pagingOf(spec.first.projects, (n, s) => spec.projects(n, s))] as const
   const bpageIndex = lists[0].pageIndex
   const ppageIndex = lists[1].pageIndex
   /** The tab lists present so far, in tab order. */
@@ -97,9 +97,9 @@ export function useRecordTabs(spec: RecordTabsSpec) {
     }),
   )
 
-  function addList(id: 0 | 1, rows: Rows<TenderRow | ProjectRow>): void {
-    const news = rows && rows.length > 0 ? rows : [placeholder()]
-    lists[id].replace(news, news.length < PAGE_SIZE)
+  function addList<R>(id: 0 | 1, list: PagedList<R | Placeholder>, rows: Rows<R>): void {
+    const news: (R | Placeholder)[] = rows && rows.length > 0 ? rows : [placeholder()]
+    list.replace(news, news.length < PAGE_SIZE)
     const next: [boolean, boolean] = [...present.value]
     next[id] = true
     present.value = next
@@ -118,10 +118,10 @@ export function useRecordTabs(spec: RecordTabsSpec) {
     const gens = [lists[0].restart(), lists[1].restart()] as const
     showLoadingToast({ message: '加载中...', duration: 0, forbidClick: false })
     void spec.tenders(bpageIndex.value, say).then((rows) => {
-      if (lists[0].current(gens[0])) addList(0, rows)
+      if (lists[0].current(gens[0])) addList(0, lists[0], rows)
     })
     void spec.projects(ppageIndex.value, say).then((rows) => {
-      if (lists[1].current(gens[1])) addList(1, rows)
+      if (lists[1].current(gens[1])) addList(1, lists[1], rows)
     })
   }
 
