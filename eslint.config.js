@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { layersPlugin } from './lint/layers.js'
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-shell/**', 'e2e/test-results/**', 'e2e/playwright-report/**', 'e2e/artefacts/**', 'service/data/**', 'app/android/**', 'app/ios/**'] },
@@ -38,5 +39,19 @@ export default tseslint.config(
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
     ignores: ['app/src/platform/native.ts', 'app/src/platform/contracts.ts', 'app/src/platform/native.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capawesome/*'], message: 'Device facilities go through app/src/platform.' }] }] },
+  },
+  {
+    // The app's rooms import down the layer list of app/README.md only (tests may reach anything they exercise).
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/one-way': ['error', { root: 'app/src', readme: 'app/README.md' }] },
+  },
+  {
+    // The stand-in's, down the list of service/README.md.
+    files: ['service/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/one-way': ['error', { root: 'service/src', readme: 'service/README.md' }] },
   },
 )

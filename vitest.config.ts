@@ -20,6 +20,7 @@ export default defineConfig({
       ...(postgres ? [{ test: { ...service, name: 'service-pg', env: { HELAN_TEST_PG: postgres } } }] : []),
       { test: { testTimeout, name: 'wire', root: 'wire', environment: 'node', include: ['src/**/*.test.ts'] } },
       { test: { testTimeout, name: 'native', root: 'native', environment: 'node', include: ['test/**/*.test.ts'] } },
+      { test: { testTimeout, name: 'lint', root: 'lint', environment: 'node', include: ['*.test.js'] } },
     ],
   },
 })
