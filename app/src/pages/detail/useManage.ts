@@ -13,7 +13,8 @@ import { storage, type IndustShortcut } from '../../storage'
 import { useSessionStore } from '../../store/session'
 import { industryIconUrl, pictureUrl } from '../../util/pictures'
 import { useTier } from '../../components/common/useTier'
-import { DEFAULT_SHORTCUTS, shortcutsFrom } from '../index/useHeadpage'
+import { DEFAULT_SHORTCUTS } from '../../firstPaint/shortcuts'
+import { shortcutsFrom } from '../index/homeStored'
 
 export const PAGE = 'pages/detail/manage'
 export const MAX_CHOSEN = 7
