@@ -181,8 +181,13 @@ export function firstPaintCss(markup: string): string {
   const vant = FIRST_PAINT_VANT.map((f) => vantRules(minify(readFileSync(join(vantEs, f), 'utf8')), used))
   const own = FIRST_PAINT_SFCS.map((f) => {
     const sfc = readFileSync(join(src, f), 'utf8')
-    if (/<style[^>]*>[\s\S]*?@(media|keyframes|supports)/.test(sfc)) throw new Error(`${f}: the first paint copies plain rules only`)
-    return [...sfc.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => underFirstPaint(m[1] ?? '')).join('')
+    // A style block is written in the component or named by its `src` (a sheet shared with others).
+    const blocks = [...sfc.matchAll(/<style([^>]*)>([\s\S]*?)<\/style>/g)].map((m) => {
+      const from = /\bsrc="([^"]+)"/.exec(m[1] ?? '')?.[1]
+      return from ? readFileSync(join(dirname(join(src, f)), from), 'utf8') : (m[2] ?? '')
+    })
+    if (blocks.some((b) => /@(media|keyframes|supports)/.test(b))) throw new Error(`${f}: the first paint copies plain rules only`)
+    return blocks.map(underFirstPaint).join('')
   })
   return usedVariablesOnly([...vant, ...own, underFirstPaint(FIRST_PAINT_OWN)].join(''))
 }
