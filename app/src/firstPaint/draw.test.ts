@@ -152,6 +152,8 @@ describe('first paint of the home', () => {
       live.unmount()
     })
     expect(painted.map((e) => e.classList.contains('row--seen'))).toEqual([false, false, true, false, false])
-    expect(painted[1]!.querySelector('.closing-tag')?.textContent).toBe('剩2天')
+    // Two days ahead at 09:30: the whole days left from now, 1 or 2 by the hour of the run.
+    const left = new Date(day(2).replace(' ', 'T')).getTime() - Date.now()
+    expect(painted[1]!.querySelector('.closing-tag')?.textContent).toBe(`剩${Math.floor(left / 86_400_000)}天`)
   })
 })
