@@ -2,7 +2,9 @@
  * The flood half of `npm run fuzz`: every endpoint that writes, asked
  * FLOOD_REQUESTS times (default 3000) from one client address by one
  * installation with one member logged in, FLOOD_CONCURRENCY (default 50)
- * at a time, as an attacker would. Prints per endpoint the rows it added,
+ * at a time, as an attacker would, on SQLite and, with FLOOD_PG set to a
+ * PostgreSQL server where it may create a database, there too. Prints per
+ * endpoint the rows it added,
  * the bound the settings put on them, and the answers by class; a row count
  * above its bound or any 5xx fails the run.
  */
@@ -74,10 +76,11 @@ async function member(app: FastifyInstance): Promise<{ installId: string; userId
   return { installId, userId, mobile }
 }
 
-export async function flood(): Promise<{ rows: FloodRow[]; seconds: number }> {
+/** Floods the stand-in over `dbPath` (':memory:', or a PostgreSQL database of its own). */
+export async function flood(dbPath = ':memory:'): Promise<{ rows: FloodRow[]; seconds: number }> {
   const requests = Number(process.env.FLOOD_REQUESTS ?? 3000)
   const concurrency = Number(process.env.FLOOD_CONCURRENCY ?? 50)
-  const app = await buildApp({ dbPath: ':memory:', dev: true })
+  const app = await buildApp({ dbPath, dev: true })
   await ensureSeeded(app.store.db, { size: 300 })
   const { installId, userId } = await member(app)
   const notices = (await app.store.db.selectFrom('notices').select('id').orderBy('id').limit(200).execute()).map((n) => n.id)
@@ -140,9 +143,9 @@ export async function flood(): Promise<{ rows: FloodRow[]; seconds: number }> {
 }
 
 /** The flood's table and whether every endpoint stayed within its bound without a 5xx. */
-export function floodReport(r: { rows: FloodRow[]; seconds: number }, requests: number): { lines: string[]; ok: boolean } {
+export function floodReport(r: { rows: FloodRow[]; seconds: number }, requests: number, on = 'SQLite'): { lines: string[]; ok: boolean } {
   const lines = [
-    `flood: ${requests} requests per endpoint from one address, one installation, one member, ${r.seconds.toFixed(1)} s (SMS ${SMS_LIMITS.perAddressPerMinute}/address/min)`,
+    `flood on ${on}: ${requests} requests per endpoint from one address, one installation, one member, ${r.seconds.toFixed(1)} s (SMS ${SMS_LIMITS.perAddressPerMinute}/address/min)`,
     '| endpoint | table | rows added | bound | accepted | refused | 5xx |',
     '|----------|-------|------------|-------|----------|---------|-----|',
     ...r.rows.map((x) => `| ${x.endpoint} | ${x.table} | ${x.added} | ${x.bound} | ${x.ok} | ${x.refused} | ${x.server} |`),
@@ -150,4 +153,22 @@ export function floodReport(r: { rows: FloodRow[]; seconds: number }, requests: 
   const over = r.rows.filter((x) => x.added > x.bound || x.server > 0)
   for (const x of over) lines.push(`over: ${x.endpoint} added ${x.added} rows (bound ${x.bound}), ${x.server} answers 5xx`)
   return { lines, ok: over.length === 0 }
+}
+
+/** A new database on the PostgreSQL server at `server`, and how to drop it once the flood has closed its connections. */
+export async function floodDatabase(server: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const { default: pg } = await import('pg')
+  const name = `helan_flood_${Date.now().toString(36)}`
+  const admin = new pg.Client({ connectionString: server })
+  await admin.connect()
+  await admin.query(`CREATE DATABASE ${name}`)
+  const url = new URL(server)
+  url.pathname = `/${name}`
+  return {
+    url: url.toString(),
+    async drop() {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      await admin.end()
+    },
+  }
 }

@@ -8,14 +8,14 @@
  * FUZZ_QUERIES (default 12000) sets the number of in-process queries,
  * FUZZ_SEED the random seed. Then the flood of flood.ts: every writing
  * endpoint from one address and one member, rows added against the bounds
- * of the settings.
+ * of the settings (FLOOD_PG=postgres://… floods PostgreSQL as well).
  */
 import * as wire from '@helan/wire'
 import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from '../service/src/app'
 import { ensureSeeded } from '../service/src/seed'
-import { flood, floodReport } from './flood'
+import { flood, floodDatabase, floodReport } from './flood'
 
 interface Target {
   path: string
@@ -249,9 +249,21 @@ async function main(): Promise<void> {
     process.exitCode = 1
   }
 
-  const flooded = floodReport(await flood(), Number(process.env.FLOOD_REQUESTS ?? 3000))
+  const requests = Number(process.env.FLOOD_REQUESTS ?? 3000)
+  const flooded = floodReport(await flood(), requests)
   for (const line of flooded.lines) console.log(line)
   if (!flooded.ok) process.exitCode = 1
+  const server = process.env.FLOOD_PG
+  if (server) {
+    const pgdb = await floodDatabase(server)
+    try {
+      const onPg = floodReport(await flood(pgdb.url), requests, 'PostgreSQL')
+      for (const line of onPg.lines) console.log(line)
+      if (!onPg.ok) process.exitCode = 1
+    } finally {
+      await pgdb.drop()
+    }
+  }
 }
 
 await main()
