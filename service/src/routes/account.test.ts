@@ -577,18 +577,18 @@ describe('under a race', () => {
     expect(held).toHaveLength(1)
   })
 
-  it('four members binding one number at once: one gets it', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 9, 0, 0) })
+  it('eight members binding one number at once: one gets it', async () => {
     await start()
-    const devices = ['dev-a', 'dev-b', 'dev-c', 'dev-d']
+    // Eight, so that on PostgreSQL the checks meet on all the pool's connections.
+    const devices = Array.from({ length: 8 }, (_, k) => `dev-${k}`)
     const installs = await installsOn(devices)
     for (const [k, i] of installs.entries()) {
       expect(code((await get(app, P.wxLogin, { ...profile, code: await wxCode(`u-${k}`, `o-${k}`, devices[k]), installId: i })).body)).toBe(1)
-      await verify(i, '13912345679')
-      vi.setSystemTime(Date.now() + 61_000)
     }
+    // Each has just checked a code for the number (the SMS rules are not what is under test here).
+    await app.store.db.insertInto('verified_mobiles').values(installs.map((i) => ({ install_id: i, mobile: '13912345679', expires_at: Date.now() + 60_000 }))).execute()
     const answers = await Promise.all(installs.map((installId) => get(app, P.bind, { installId, mobilePhone: '13912345679' })))
-    expect(answers.map((a) => message(a.body)).sort()).toEqual(['', '该手机号已被其他账号绑定', '该手机号已被其他账号绑定', '该手机号已被其他账号绑定'])
+    expect(answers.map((a) => message(a.body)).sort()).toEqual(['', ...Array<string>(7).fill('该手机号已被其他账号绑定')])
     const bound = await app.store.db.selectFrom('members').select('id').where('open_mobile', '=', '13912345679').execute()
     expect(bound).toHaveLength(1)
   })
