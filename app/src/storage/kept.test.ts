@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { device } from '../../test/device'
-import { dropCopy, KEPT_MAX, keepCopy, keptCopies, keptCopy } from './kept'
+import { dropCopy, KEPT_MAX, keepCopy, keepSummaries, keptCopies, keptCopy } from './kept'
 
 describe('kept copies of collected items', () => {
   it('keeps the answer per member and kind; another member on the phone does not see it', async () => {
@@ -27,6 +27,15 @@ describe('kept copies of collected items', () => {
     expect(await keptCopy(7, 'tender', 12)).toEqual({ kind: 'tender', id: '12', record: { id: 12, description: '<h3>一、概况</h3><p>更新</p>' }, at: 2000, summary: '道路工程施工，投标截止1月5日' })
     await device().records.put({ key: '7|tender|13', value: { id: 13, title: '旧副本' }, at: 500 })
     expect(await keptCopy(7, 'tender', 13)).toEqual({ kind: 'tender', id: '13', record: { id: 13, title: '旧副本' }, at: 500 })
+  })
+
+  it('a list shown online puts its summaries beside the copies it names, keeping when each was kept', async () => {
+    await keepCopy(7, 'tender', 12, { id: 12, description: '<h3>正文</h3>' }, 1000)
+    await keepCopy(7, 'tender', 13, { id: 13 }, 1100, '旧摘要')
+    await keepSummaries(7, 'tender', [{ id: 12, description: '摘要十二' }, { id: 13, description: '新摘要' }, { id: 14, description: '没有副本' }])
+    expect(await keptCopy(7, 'tender', 12)).toMatchObject({ summary: '摘要十二', at: 1000, record: { description: '<h3>正文</h3>' } })
+    expect(await keptCopy(7, 'tender', 13)).toMatchObject({ summary: '新摘要', at: 1100 })
+    expect(await keptCopy(7, 'tender', 14)).toBeNull()
   })
 
   it('removing drops the copy', async () => {

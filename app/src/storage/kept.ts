@@ -64,6 +64,21 @@ export async function keptCopy(member: string | number, kind: KeptKind, id: stri
   return record ? copyOf(record.key, record.value, record.at) : null
 }
 
+/**
+ * The summaries a list shows now, put beside the copies of the same items
+ * (when they have one and it differs); when each was kept stays as it was.
+ */
+export async function keepSummaries(member: string | number, kind: KeptKind, rows: readonly { id: string | number; description?: unknown }[]): Promise<void> {
+  const store = platform().records
+  for (const r of rows) {
+    if (typeof r.description !== 'string') continue
+    const c = await keptCopy(member, kind, r.id)
+    if (!c || c.summary === r.description) continue
+    const value: StoredCopy = { copy: 2, record: c.record, summary: r.description }
+    await store.put({ key: keyOf(member, kind, r.id), value, at: c.at })
+  }
+}
+
 export async function dropCopy(member: string | number, kind: KeptKind, id: string | number): Promise<void> {
   await platform().records.remove({ keys: [keyOf(member, kind, id)] })
 }

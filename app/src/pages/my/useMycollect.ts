@@ -9,7 +9,7 @@ import { NO_PROJECT_COLLECTIONS } from '@helan/wire'
 import { failureText } from '../../service/failure'
 import { getCollectionList, getProjectCollectionList } from '../../service/personal'
 import { useSessionStore } from '../../store/session'
-import { keptCopies, type KeptCopy, type KeptKind } from '../../storage/kept'
+import { keepSummaries, keptCopies, type KeptCopy, type KeptKind } from '../../storage/kept'
 import { bodySummary, prepareProjectRows, prepareTenderRows } from '../../util/records'
 import { useRecordTabs } from './recordTabs'
 
@@ -54,7 +54,13 @@ export function useMycollect() {
     async tenders(pageIndex, say) {
       const o = await getCollectionList({ installId: session.install, pageIndex })
       if (pageIndex === FIRST_PAGE) setKept(0, false)
-      if (o.ok) return prepareTenderRows(o.data)
+      if (o.ok) {
+        const rows = prepareTenderRows(o.data)
+        // A copy collected where no list showed it gets the summary this list shows, for reading offline.
+        const member = session.userInfo.id
+        if (member !== undefined && member !== null && member !== '') void keepSummaries(member, 'tender', rows).catch((err: unknown) => console.warn('kept summaries', err))
+        return rows
+      }
       const f = o.failure
       const copies = f.kind === 'transport' && pageIndex === FIRST_PAGE ? await keptRecords('tender') : null
       if (copies) {
