@@ -232,6 +232,12 @@ test('back to top is a named button a keyboard reaches, the banner one stop with
   expect([before, after]).not.toEqual([before, before])
   expect(after).toMatch(/^活动\d$/)
   await expect(banner.locator('.home__banner-open[tabindex="0"]')).toHaveAttribute('aria-label', after!)
+  // While a slide has focus the carousel holds still (it moves every 3 s otherwise).
+  const shown = () => banner.locator('.van-swipe__indicator').evaluateAll((ds) => ds.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+  const at = Number(after!.slice(2)) - 1
+  await expect.poll(shown).toBe(at)
+  await page.waitForTimeout(3600)
+  expect([await shown(), await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))]).toEqual([at, after])
 
   // Back to top: after 1000 px of scrolling, a button named 回到顶部, reached by Tab, that goes back up.
   const host = page.locator('[data-page="pages/index/headpage"][data-active="true"]')
