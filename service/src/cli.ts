@@ -1,13 +1,14 @@
 /**
  * Maintenance commands:
  *   seed [--size N] [--seed S] [--now T]   seed the database (if not yet seeded), times counted back from T
+ *   analyze                         refresh the planner's statistics (after a bulk load of your own)
  *   publish --version N --note T --url U   publish a release for the update check
  *   set-level --mobile M --level L  set the membership level of a member (0 free … 3 VIP)
  */
 import './timezone'
 import { parseArgs } from 'node:util'
 import { fileURLToPath } from 'node:url'
-import { DatabaseOpenError, openDb, type OpenDb } from './db'
+import { analyze, DatabaseOpenError, openDb, type OpenDb } from './db'
 import { ensureSeeded, seedMoment } from './seed'
 import { publishRelease } from './repos/update'
 import { setLevel } from './seed/account'
@@ -44,6 +45,10 @@ try {
       await ensureSeeded(store.db, { size: values.size ? Number(values.size) : undefined, seed: values.seed ? Number(values.seed) : undefined, now: values.now ? seedMoment(values.now) : undefined })
       console.log('seeded', dbPath)
       break
+    case 'analyze':
+      await analyze(store.db)
+      console.log('analyzed', dbPath)
+      break
     case 'publish': {
       const version = Number(values.version)
       if (!Number.isInteger(version) || version <= 0) throw new Error('--version must be a whole number above 0')
@@ -60,7 +65,7 @@ try {
       break
     }
     default:
-      console.error('usage: cli.ts seed [--size N] [--now T] | publish --version N --note TEXT --url URL | set-level --mobile M --level L')
+      console.error('usage: cli.ts seed [--size N] [--now T] | analyze | publish --version N --note TEXT --url URL | set-level --mobile M --level L')
       process.exitCode = 2
   }
 } finally {

@@ -201,6 +201,8 @@ export async function bulkLoad(db: Db, load: (trx: Db) => Promise<void>): Promis
     }
     await load(trx)
     for (const t of SHORT_KEYWORD_TABLES) {
+      // Empty with its records; made so, should anything be left.
+      await sql.raw(`TRUNCATE ${t.grams}`).execute(trx)
       await sql.raw(shortKeywordFill(t, t.table)).execute(trx)
       await sql.raw(`ALTER TABLE ${t.grams} ADD PRIMARY KEY (gram, key)`).execute(trx)
       await sql.raw(`ALTER TABLE ${t.table} ENABLE TRIGGER ${t.grams}_ai`).execute(trx)
