@@ -102,6 +102,19 @@ function keywordCondition(keyWord: string, kind: IndexTable): Expression<SqlBool
   return sql<SqlBool>`(${title} ILIKE ${p} ESCAPE '\\' OR ${text} ILIKE ${p} ESCAPE '\\')`
 }
 
+/**
+ * The same match, checked on each row as a walk reaches it: as a subquery it
+ * is out of the trigram indexes' reach, and the planner, with no estimate of
+ * how many rows it keeps, does not trade the walk in date order for reading
+ * every row of the walk's index and sorting them.
+ */
+function keywordCheck(keyWord: string, kind: IndexTable): Expression<SqlBool> {
+  return sql<SqlBool>`(SELECT ${keywordCondition(keyWord, kind)})`
+}
+
+/** Area × industry pairs asked as branches of their own at most. */
+const MAX_PAIRS = 64
+
 // Tender columns of the pickers, read from the notice's information column and
 // its category name (工程 / 货物 / 服务 for plain tender notices), as the tags are.
 const TENDER_NOTICES = [1000, 1010, 1040, 1050]
@@ -145,10 +158,39 @@ async function postgresPageIds(db: Db, kind: IndexTable, q: IndexQuery, limit: n
     const rows = await sql<{ id: number }>`SELECT g.key & ${ID_MASK} AS id FROM ${sql.table(INDEXES[kind].grams)} AS g WHERE ${sql.join(where, sql` AND `)} ORDER BY g.key DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
     return rows.rows.map((r) => Number(r.id))
   }
+  const pairs = q.areas.length * q.industries.length
+  if (pairs > 0 && pairs <= MAX_PAIRS) return pairPageIds(db, kind, q, limit, offset)
   if (q.keyWord !== '') conds.push(keywordCondition(q.keyWord, kind))
   if (q.since !== '') conds.push(sql<SqlBool>`${sql.ref(`${kind}.publish_date`)} >= ${q.since}`)
   // Records beyond the sort key's id bits are left out, as the SQLite indexes leave them out.
   conds.push(sql<SqlBool>`${sql.ref(`${kind}.id`)} < ${2 ** SORT_KEY_ID_BITS}`)
   const rows = await sql<{ id: number }>`SELECT id FROM ${sql.table(kind)} WHERE ${sql.join(conds, sql` AND `)} ORDER BY publish_date DESC, id DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
+  return rows.rows.map((r) => Number(r.id))
+}
+
+/**
+ * Area and industry both chosen: each (industry, area) pair holds few records
+ * (a few hundredths of a per cent each), and its (industry, area, date) index
+ * lists them newest first. Each pair is a branch that walks its index, checks
+ * the rest (the keyword included, row by row) and stops once it has the page
+ * and those before it; the branches merge in date order. The trigram indexes
+ * stay out of it: ANDed with the pair, they read every record holding the
+ * keyword, however few the pair holds (21 ms at 1M notices for a page that
+ * the walk finds in 3).
+ */
+async function pairPageIds(db: Db, kind: IndexTable, q: IndexQuery, limit: number, offset: number): Promise<number[]> {
+  const rest: Expression<SqlBool>[] = []
+  if (kind === 'notices' && q.columns.length > 0) rest.push(sql<SqlBool>`(${sql.join(q.columns.map(tenderColumnCondition), sql` OR `)})`)
+  if (kind === 'projects' && q.stages.length > 0) rest.push(sql<SqlBool>`projects.jieduan IN (${sql.join(q.stages)})`)
+  if (q.keyWord !== '') rest.push(keywordCheck(q.keyWord, kind))
+  if (q.since !== '') rest.push(sql<SqlBool>`${sql.ref(`${kind}.publish_date`)} >= ${q.since}`)
+  rest.push(sql<SqlBool>`${sql.ref(`${kind}.id`)} < ${2 ** SORT_KEY_ID_BITS}`)
+  const branches = q.industries.flatMap((c) =>
+    q.areas.map(
+      (a) =>
+        sql`(SELECT id, publish_date FROM ${sql.table(kind)} WHERE ${sql.ref(`${kind}.category_id`)} = ${c} AND ${sql.ref(`${kind}.area_id`)} = ${a} AND ${sql.join(rest, sql` AND `)} ORDER BY publish_date DESC, id DESC LIMIT ${offset + limit})`,
+    ),
+  )
+  const rows = await sql<{ id: number }>`SELECT id FROM (${sql.join(branches, sql` UNION ALL `)}) AS pairs ORDER BY publish_date DESC, id DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
   return rows.rows.map((r) => Number(r.id))
 }
