@@ -105,6 +105,7 @@ function percentile(sorted: number[], p: number): number {
 
 interface Load {
   p: number
+  p50: number
   perSecond: number
   errors: number
   /** The ids of the first answer's records. */
@@ -133,7 +134,7 @@ async function load(url: string, clients: number, expectOk: boolean, requests = 
   await Promise.all(Array.from({ length: clients }, client))
   agent.destroy()
   latencies.sort((a, b) => a - b)
-  return { p: percentile(latencies, P), perSecond: latencies.length / ((performance.now() - start) / 1000), errors, ids }
+  return { p: percentile(latencies, P), p50: percentile(latencies, 50), perSecond: latencies.length / ((performance.now() - start) / 1000), errors, ids }
 }
 
 /** One database the searches run on: its stand-in (this checkout's or a baseline's) and its address by size. */
@@ -253,6 +254,10 @@ export async function searchRows(opts: SearchBenchOptions): Promise<Row[]> {
         const b = ps(figures, key(s.name, large, t.label, 1))
         // Ratio run by run: both sizes are measured within one run, close in time.
         rows.push({ figure: `search ${s.name}, 1 client, ${t.label}: p${P} ${label(small)} → ${label(large)}`, value: `${ms(median(a))} → ${ms(median(b))} ms (${times(a.map((x, i) => (b[i] ?? NaN) / x))})`, target: s.path ? undefined : '≤ 2×' })
+        // The median beside it: at one client a tail of a thousand requests is a few slow spells of the machine.
+        const a50 = (figures.get(key(s.name, small, t.label, 1)) ?? []).map((l) => l.p50)
+        const b50 = (figures.get(key(s.name, large, t.label, 1)) ?? []).map((l) => l.p50)
+        rows.push({ figure: `search ${s.name}, 1 client, ${t.label}: p50 ${label(small)} → ${label(large)}`, value: `${ms(median(a50))} → ${ms(median(b50))} ms (${times(a50.map((x, i) => (b50[i] ?? NaN) / x))})` })
       }
     }
     const before = dbs.find((t) => t.label === 'PG before')
