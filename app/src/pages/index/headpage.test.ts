@@ -69,6 +69,26 @@ describe('home page', () => {
     expect(texts('.loadProject .prow__stage')[0]).toBe('0')
   })
 
+  it('asks the member counters once the member is restored, while the home is shown: not before, and not while hidden', async () => {
+    await openPage(HOME)
+    expect(svc.to(P.counter)).toHaveLength(0)
+    expect(texts('.home__counter em')).toEqual(['0', '0'])
+    // The launch's restore answers after the home's first show.
+    useSessionStore().login({ id: 7 })
+    await settle()
+    expect(svc.to(P.counter).map((r) => r.query)).toEqual([{ installId: 'inst-1' }])
+    expect(texts('.home__counter em')).toEqual(['12', '3'])
+    // Another member while the home is hidden: asked when it shows again, once.
+    navigator.navigateTo('pages/my/myview')
+    await settle()
+    useSessionStore().login({ id: 8 })
+    await settle()
+    expect(svc.to(P.counter)).toHaveLength(1)
+    navigator.navigateBack()
+    await settle()
+    expect(svc.to(P.counter)).toHaveLength(2)
+  })
+
   it('reads the member counters only while logged in', async () => {
     useSessionStore().login({ id: 7 })
     await openPage(HOME)

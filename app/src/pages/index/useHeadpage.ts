@@ -8,7 +8,7 @@
  * (homeFirstPages.ts), counts and banners (useHomeCounts.ts), measuring
  * (useHomeMetrics.ts), storage (homeStored.ts), search (homeSearch.ts).
  */
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import { closeToast } from 'vant'
 import { onHide, onShow, onUnload } from '../../navigation/lifecycle'
 import { navigator } from '../../navigation/navigator'
@@ -66,13 +66,27 @@ export function useHeadpage() {
   const early = takeHomeLists(installId())
   void counts.loadCounts(early?.counts)
   void loadFirstPages(lists, installId, early)
+  let shown = false
   onShow(() => {
+    shown = true
     readStored()
     void counts.loadMember()
     void counts.loadBanners()
   })
-  onHide(lists.endWaits)
+  onHide(() => {
+    shown = false
+    lists.endWaits()
+  })
   onUnload(lists.endWaits)
+  // The member is restored by the launch after the home's first show (the
+  // service answers later): its counters are asked once it is in, while the
+  // home is shown; a hidden home asks on its next show.
+  watch(
+    () => session.userInfo.id,
+    (id, before) => {
+      if (shown && id !== before) void counts.loadMember()
+    },
+  )
 
   const { data1, data2, search, shortcutSearch } = useHomeSearch(keyw, sindex, listb, listp)
 
