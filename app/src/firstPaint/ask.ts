@@ -23,7 +23,8 @@ const nextTask = (): Promise<void> => new Promise((resolve) => void setTimeout(r
 export function askHome(): void {
   const installId = setUpInstallation()
   if (installId === undefined) return
-  const tenders = parseKept(stored('homerows')).tenders
+  const home = parseKept(stored('homerows'))
+  const tenders = home.tenders
   const kept = tenders?.list ?? null
   // With rows kept, the first screen is drawn from them while the page is
   // read: the asks wait until it has been, so that their answers do not
@@ -40,5 +41,5 @@ export function askHome(): void {
   const rest = after ?? firstAnswer.then(nextTask, nextTask)
   for (const url of Object.values(others)) askEarly(answers, url, rest).catch(warn)
   // Read once the asks are out and before the body is parsed: later, reading it lays out whatever is there.
-  window.helanEarly = { installId, answers, info: webSystemInfo(), kept, keptCloses: tenders?.closes ?? null }
+  window.helanEarly = { installId, answers, info: webSystemInfo(), kept, keptCloses: tenders?.closes ?? null, keptCounts: home.counts, keptBanner: home.banner }
 }

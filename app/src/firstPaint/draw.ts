@@ -11,7 +11,7 @@
 import type { IndustShortcut } from '../storage'
 import { FIRST_PAINT_STYLE, FIRST_PAINT_TEMPLATE } from './template'
 import { appendInline } from '../util/inlineMarkup'
-import { industryIconUrl, pictureUrl, sizeTier } from '../util/pictures'
+import { cssUrl, industryIconUrl, pictureUrl, sizeTier } from '../util/pictures'
 import { closingMark, closingTime, markText, type ClosingTime } from '../util/closing'
 import type { TenderRow } from '../util/records'
 
@@ -24,6 +24,8 @@ export interface FirstScreen {
   shortcuts: readonly IndustShortcut[]
   free: string
   newinfo: string
+  /** The first banner's picture kept from the last start, drawn in the banner's place. */
+  banner?: string
   rows: readonly TenderRow[]
   /** All the rows of the window, when `rows` holds only those drawn at once (rowsDrawnFirst): made once those are up. */
   more?: () => readonly TenderRow[]
@@ -147,6 +149,12 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   part<HTMLImageElement>(header, '.home__emblem').src = pictureUrl('tl', tier)
   part<HTMLImageElement>(header, '.home-search__icon').src = pictureUrl('asearch', tier)
   part(header, '.home-search').addEventListener('submit', (e) => e.preventDefault())
+  // As HomeHeader draws it while its banners are on their way.
+  if (s.banner) {
+    const banner = part<HTMLElement>(header, '.home__banner--empty')
+    banner.classList.replace('home__banner--empty', 'home__banner--kept')
+    banner.style.backgroundImage = cssUrl(s.banner)
+  }
 
   const proto = prototypes(element)
   const shortcuts = part(element, '.home__shortcuts')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { device, seedStorage } from '../../test/device'
 import { storage } from '../storage'
-import { KEPT_ROWS, keepFirstPage, readKept } from './kept'
+import { KEPT_ROWS, keepBanner, keepCounts, keepFirstPage, readKept } from './kept'
 
 const rec = (id: number) => ({ id, title: `第${id}号公告` })
 
@@ -10,7 +10,7 @@ describe('kept first pages (homerows)', () => {
     keepFirstPage('tenders', [rec(1), rec(2)], 1000)
     keepFirstPage('projects', [rec(9)], 2000)
     expect(JSON.parse(device().stored.get('homerows') ?? 'null')).toEqual({ tenders: { at: 1000, list: [rec(1), rec(2)], closes: [null, null] }, projects: { at: 2000, list: [rec(9)] } })
-    expect(readKept()).toEqual({ tenders: { at: 1000, list: [rec(1), rec(2)], closes: [null, null] }, projects: { at: 2000, list: [rec(9)] } })
+    expect(readKept()).toEqual({ tenders: { at: 1000, list: [rec(1), rec(2)], closes: [null, null] }, projects: { at: 2000, list: [rec(9)] }, counts: null, banner: null })
   })
 
   it('is bounded to the first page: a longer list keeps its first rows only', () => {
@@ -23,7 +23,7 @@ describe('kept first pages (homerows)', () => {
     keepFirstPage('tenders', [rec(1)], 1)
     keepFirstPage('projects', [rec(2)], 1)
     keepFirstPage('tenders', [], 2)
-    expect(readKept()).toEqual({ tenders: null, projects: { at: 1, list: [rec(2)] } })
+    expect(readKept()).toEqual({ tenders: null, projects: { at: 1, list: [rec(2)] }, counts: null, banner: null })
   })
 
   it('keeps with each tender the closing time its summary names, read once as it is kept', () => {
@@ -56,7 +56,7 @@ describe('kept first pages (homerows)', () => {
     ['rows that are no records', { tenders: { at: 1, list: [1, 'x', null] } }],
   ])('a corrupt value (%s) reads as nothing kept', async (_name, value) => {
     await seedStorage({ homerows: value })
-    expect(readKept()).toEqual({ tenders: null, projects: null })
+    expect(readKept()).toEqual({ tenders: null, projects: null, counts: null, banner: null })
   })
 
   it('a corrupt value is replaced by the next fresh page', async () => {
@@ -68,5 +68,28 @@ describe('kept first pages (homerows)', () => {
   it('a stored list longer than a page reads bounded', async () => {
     await seedStorage({ homerows: { tenders: { at: 1, list: Array.from({ length: 30 }, (_, i) => rec(i)) } } })
     expect(readKept().tenders?.list).toHaveLength(KEPT_ROWS)
+  })
+
+  it('keeps the tab counts and the first banner\u2019s picture beside the pages, each kept write leaving the others', () => {
+    keepFirstPage('tenders', [rec(1)], 1)
+    keepCounts({ free: 1234, newinfo: 56 })
+    keepBanner('https://img.example/b1.png')
+    keepFirstPage('projects', [rec(2)], 2)
+    expect(readKept()).toEqual({ tenders: { at: 1, list: [rec(1)], closes: [null] }, projects: { at: 2, list: [rec(2)] }, counts: { free: 1234, newinfo: 56 }, banner: 'https://img.example/b1.png' })
+    // No banner came: none is kept.
+    keepBanner(null)
+    expect(readKept().banner).toBeNull()
+    expect(readKept().counts).toEqual({ free: 1234, newinfo: 56 })
+  })
+
+  it.each([
+    ['counts that are no numbers', { counts: { free: '9', newinfo: 1 } }, { counts: null, banner: null }],
+    ['a negative count', { counts: { free: -1, newinfo: 1 } }, { counts: null, banner: null }],
+    ['a banner that is no web address', { banner: 'javascript:alert(1)' }, { counts: null, banner: null }],
+    ['a banner that is no text', { banner: 7 }, { counts: null, banner: null }],
+  ])('kept counts and banner are read only in their own shape (%s)', async (_name, value, read) => {
+    await seedStorage({ homerows: value })
+    const { counts, banner } = readKept()
+    expect({ counts, banner }).toEqual(read)
   })
 })

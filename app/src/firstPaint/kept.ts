@@ -4,8 +4,10 @@
  * first page of each list is kept, with the time it came; with the tenders,
  * the closing time each one's summary names, read now rather than on the
  * way to the first rows (where the first reading of a text costs most).
+ * Beside them, the last tab counts and the first banner's picture, so that
+ * the first frame draws those too instead of 0 / 0 and an empty banner.
  */
-import { storage, type KeptList } from '../storage'
+import { storage, type HomeRowsValue, type KeptCounts, type KeptList } from '../storage'
 import { closingTime, type ClosingTime } from '../util/closing'
 
 /** The most rows kept per list: one first page of the service. */
@@ -37,15 +39,52 @@ function summaryOf(record: Record<string, unknown>): string {
   return typeof d === 'string' ? d : typeof d === 'number' && Number.isFinite(d) ? String(d) : ''
 }
 
-/** What a stored `homerows` value keeps for each list; anything unreadable (another shape, not JSON) reads as nothing kept. */
-export function parseKept(raw: unknown): Record<KeptKind, KeptList | null> {
-  if (!isRecord(raw)) return { tenders: null, projects: null }
-  return { tenders: keptList(raw.tenders), projects: keptList(raw.projects) }
+/** What the home keeps for its next cold start. */
+export interface KeptHome {
+  tenders: KeptList | null
+  projects: KeptList | null
+  counts: KeptCounts | null
+  banner: string | null
 }
 
-/** What is kept for each list. */
-export function readKept(): Record<KeptKind, KeptList | null> {
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0
+
+function keptCounts(v: unknown): KeptCounts | null {
+  return isRecord(v) && isCount(v.free) && isCount(v.newinfo) ? { free: v.free, newinfo: v.newinfo } : null
+}
+
+// Only an address of the web: a kept value is drawn as a picture before anything else runs.
+const keptBanner = (v: unknown): string | null => (typeof v === 'string' && /^https?:\/\//i.test(v) ? v : null)
+
+/** What a stored `homerows` value keeps; anything unreadable (another shape, not JSON) reads as nothing kept. */
+export function parseKept(raw: unknown): KeptHome {
+  if (!isRecord(raw)) return { tenders: null, projects: null, counts: null, banner: null }
+  return { tenders: keptList(raw.tenders), projects: keptList(raw.projects), counts: keptCounts(raw.counts), banner: keptBanner(raw.banner) }
+}
+
+/** What is kept. */
+export function readKept(): KeptHome {
   return parseKept(storage.get('homerows'))
+}
+
+function write(next: KeptHome): void {
+  const value: HomeRowsValue = {
+    ...(next.tenders ? { tenders: next.tenders } : {}),
+    ...(next.projects ? { projects: next.projects } : {}),
+    ...(next.counts ? { counts: next.counts } : {}),
+    ...(next.banner ? { banner: next.banner } : {}),
+  }
+  storage.set('homerows', value)
+}
+
+/** Keeps the tab counts that came. */
+export function keepCounts(counts: KeptCounts): void {
+  write({ ...readKept(), counts })
+}
+
+/** Keeps the first banner's picture; null (no banner came) keeps none. */
+export function keepBanner(address: string | null): void {
+  write({ ...readKept(), banner: keptBanner(address) })
 }
 
 /** Keeps a fresh first page of one list (at most `KEPT_ROWS` records); an empty page leaves nothing kept for it. */
@@ -56,9 +95,5 @@ export function keepFirstPage(kind: KeptKind, records: readonly unknown[], at: n
   // moment of keeping (drawn later, it would be placed nearest to then): only
   // a date near a new year can differ, until the fresh page replaces the row.
   const kept: KeptList = kind === 'tenders' ? { at, list, closes: list.map((r) => closingTime([summaryOf(r)])) } : { at, list }
-  const next = { ...now, [kind]: list.length > 0 ? kept : null }
-  storage.set('homerows', {
-    ...(next.tenders ? { tenders: next.tenders } : {}),
-    ...(next.projects ? { projects: next.projects } : {}),
-  })
+  write({ ...now, [kind]: list.length > 0 ? kept : null })
 }

@@ -12,7 +12,7 @@ import { early, type Early } from '../service/early'
 import { readKept, type KeptKind } from './kept'
 import type { Painted } from './screen'
 import { platform } from '../platform'
-import { seen, storage } from '../storage'
+import { seen, storage, type KeptCounts } from '../storage'
 import { closeSplash } from '../launch/splash'
 
 
@@ -24,6 +24,9 @@ export interface EarlyLists {
   counts: Early<[Outcome<number>, Outcome<number>]>
   /** The first pages kept from the last start (records as they came), to show until the fresh ones are in. */
   kept: Record<KeptKind, unknown[] | null>
+  /** The tab counts and the first banner's picture kept from the last start. */
+  keptCounts: KeptCounts | null
+  keptBanner: string | null
 }
 
 let pending: EarlyLists | null = null
@@ -37,6 +40,8 @@ export function startHomeLists(installId: string | number): EarlyLists {
     projects: early(getProjectList({ installId, pageIndex: 0 })),
     counts: early(Promise.all([getMfInfoCounter({ installId }), getNewCount({ installId })])),
     kept: { tenders: kept.tenders?.list ?? null, projects: kept.projects?.list ?? null },
+    keptCounts: kept.counts,
+    keptBanner: kept.banner,
   }
   return pending
 }
@@ -59,6 +64,8 @@ export async function paintFromLists(root: HTMLElement, lists: EarlyLists, wante
   const { paintHome } = await import('./screen')
   return paintHome(root, {
     kept: lists.kept.tenders,
+    keptCounts: lists.keptCounts,
+    keptBanner: lists.keptBanner,
     tenders: lists.tenders.promise,
     counts: lists.counts,
     info,

@@ -102,6 +102,23 @@ describe('the page\u2019s own script', () => {
     expect([...document.querySelectorAll('#app .home__badge')].map((e) => e.textContent)).toEqual(['999+', '7'])
   })
 
+  it('draws the last tab counts and the first banner\u2019s picture kept with the rows in its first frame, then the fresh counts', async () => {
+    const net = network({ [LIST]: { body: { list: [tender(1)] } }, ...counts }, ['/vela.countmanage.HomeInfoCounter/getMfInfoCounter', '/vela.countmanage.HomeInfoCounter/getNewCount'])
+    store({ isFirst: '1', install: 'inst-1', homerows: { tenders: { at: 1, list: [tender(1)] }, counts: { free: 640, newinfo: 3 }, banner: 'https://img.example/b1.png' } })
+    const page = beingRead()
+    await runScript()
+    const badges = (): (string | null)[] => [...document.querySelectorAll('#app .home__badge')].map((e) => e.textContent)
+    expect(badges()).toEqual(['640', '3'])
+    const banner = document.querySelector<HTMLElement>('#app .home__banners .home__banner')
+    expect(banner?.classList.contains('home__banner--kept')).toBe(true)
+    expect(banner?.style.backgroundImage).toContain('https://img.example/b1.png')
+    page.read()
+    await vi.waitFor(() => expect(net.asked).toHaveLength(4))
+    net.release('/vela.countmanage.HomeInfoCounter/getMfInfoCounter')
+    net.release('/vela.countmanage.HomeInfoCounter/getNewCount')
+    await vi.waitFor(() => expect(badges()).toEqual(['999+', '7']))
+  })
+
   it('run before the body, draws into a mount point of its own, which takes the parsed one\u2019s place once the parser has read it', async () => {
     network({ [LIST]: { body: { list: [tender(1), tender(2)] } }, ...counts }, [LIST])
     store({ isFirst: '1', install: 'inst-1', homerows: { tenders: { at: 1, list: [tender(1), tender(2)] } } })

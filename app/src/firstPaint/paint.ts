@@ -52,6 +52,8 @@ export function paintEarly(): void {
   start.painted = paintHome(root, {
     kept: start.kept ?? null,
     keptCloses: start.keptCloses ?? null,
+    keptCounts: start.keptCounts ?? null,
+    keptBanner: start.keptBanner ?? null,
     tenders: outcome(at.tenders, (s, t) => rowsOf<{ list?: unknown }, TenderRecord>(readAnswer(getMfxxLiteList, s, t), (d) => d.list)),
     counts: early(Promise.all([outcome(at.freeCount, (s, t) => readAnswer(getMfInfoCounter, s, t)), outcome(at.newCount, (s, t) => readAnswer(getNewCount, s, t))])),
     info: start.info,

@@ -17,6 +17,7 @@ import type { SystemInfo } from '../platform/definitions'
 import type { RowId } from '../util/records'
 import { prepareTenderRows, type TenderRow } from '../util/records'
 import type { ClosingTime } from '../util/closing'
+import type { KeptCounts } from '../storage'
 import { drawFirstScreen, firstPaintStyle, rowsDrawnFirst, rowsThatFit } from './draw'
 import { countText, shownShortcuts } from './shortcuts'
 
@@ -31,6 +32,10 @@ export interface FirstPaintSources {
   kept: unknown[] | null
   /** Beside `kept`, the closing time each record's summary names, when it was read as they were kept. */
   keptCloses?: readonly (ClosingTime | null)[] | null
+  /** The tab counts kept from the last start: shown until the fresh ones are in (or in place of one that failed). */
+  keptCounts?: KeptCounts | null
+  /** The first banner's picture kept from the last start, drawn in the banner's place. */
+  keptBanner?: string | null
   tenders: Promise<Outcome<TenderRecord[]>>
   /** The counts on the two list tabs (free tenders, new projects). */
   counts: Early<[Outcome<number>, Outcome<number>]>
@@ -84,7 +89,8 @@ export async function paintHome(root: HTMLElement, src: FirstPaintSources): Prom
   }
   const counts = (): [string, string] => {
     const c = src.counts.settled?.value
-    return [c?.[0].ok ? countText(c[0].data) : '0', c?.[1].ok ? countText(c[1].data) : '0']
+    const kept = src.keptCounts
+    return [c?.[0].ok ? countText(c[0].data) : kept ? countText(kept.free) : '0', c?.[1].ok ? countText(c[1].data) : kept ? countText(kept.newinfo) : '0']
   }
   const style = firstPaintStyle()
   if (!style.isConnected) document.head.append(style)
@@ -98,6 +104,7 @@ export async function paintHome(root: HTMLElement, src: FirstPaintSources): Prom
     shortcuts: shownShortcuts(src.shortcuts),
     free,
     newinfo,
+    banner: src.keptBanner ?? undefined,
     rows: prepare(records, first),
     more: () => prepare(records),
     seen: (r) => src.seen(r.id),

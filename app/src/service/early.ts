@@ -6,7 +6,7 @@
  */
 
 import type { SystemInfo } from '../platform/definitions'
-import type { KeptList } from '../storage'
+import type { KeptCounts, KeptList } from '../storage'
 
 /** An answer as it came: its status and body text. */
 export interface EarlyAnswer {
@@ -25,6 +25,10 @@ export interface EarlyStart {
   kept?: unknown[] | null
   /** Beside `kept`, the closing time each record's summary names (null: none), when it was kept with them. */
   keptCloses?: KeptList['closes'] | null
+  /** The tab counts kept from the last start, drawn until fresh ones are in. */
+  keptCounts?: KeptCounts | null
+  /** The first banner's picture kept from the last start, drawn in the banner's place. */
+  keptBanner?: string | null
   /** The drawn first screen once its rows are up; null when it drew nothing (the mounted home shows what came). Absent when the first paint did not run. */
   painted?: Promise<{ handOver(): void } | null>
   /** Set by the app when it mounts without waiting any longer: a first page that comes later is not drawn. */

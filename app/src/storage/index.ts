@@ -51,6 +51,16 @@ export interface KeptList {
 export interface HomeRowsValue {
   tenders?: KeptList
   projects?: KeptList
+  /** The counts on the two list tabs as they last came, drawn in the first frame until fresh ones are in. */
+  counts?: KeptCounts
+  /** The address of the first banner's picture as it last came, drawn in the banner's place until the banners are in. */
+  banner?: string
+}
+
+/** The tab counts as the service sent them (free tenders, new projects). */
+export interface KeptCounts {
+  free: number
+  newinfo: number
 }
 
 export interface StorageSchema {

@@ -45,6 +45,11 @@ export const FAMILIES: Record<Family, { folder: 'images' | 'imagesy'; names: Nam
 const INDUSTRY_SUFFIX: Names = { h: 'h.png', x: 'x.png', xx: 'xx.png', '2x': '_2x.png', '3x': '_3x.png' }
 
 /** Address of a server-hosted picture of a family in a tier. */
+/** A picture address as a CSS `url()`, quoted, so that no character of it ends the value. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`
+}
+
 export function pictureUrl(family: Family, tier: Tier, base: string = config.serviceBase): string {
   const f = FAMILIES[family]
   return `${base}/public/${f.folder}/${f.names[tier]}`

@@ -89,6 +89,34 @@ describe('home page', () => {
     expect(svc.to(P.counter)).toHaveLength(2)
   })
 
+  it('draws the tab counts and the first banner\u2019s picture kept from the last start in its first frame, and keeps the fresh ones', async () => {
+    await seedStorage({ homerows: { counts: { free: 640, newinfo: 3 }, banner: 'https://img.example/kept.png' } })
+    const gates: (() => void)[] = []
+    const held = (answer: { body: unknown }) => () => new Promise<{ body: unknown }>((r) => gates.push(() => r(answer)))
+    svc.on(P.mf, held({ body: 1000 }))
+    svc.on(P.news, held({ body: 999 }))
+    svc.on(P.banners, held(okBody({ activitylist: [banner(1), banner(2)] })))
+    await openPage(HOME)
+    expect(texts('.home__tabs [role=tab]')).toEqual(['推荐信息640', '最新项目3'])
+    const standIn = home().querySelector<HTMLElement>('.home__banners .home__banner--kept')
+    expect(standIn?.style.backgroundImage).toContain('https://img.example/kept.png')
+    gates.forEach((open) => open())
+    await settle()
+    expect(texts('.home__tabs [role=tab]')).toEqual(['推荐信息999+', '最新项目999'])
+    expect(home().querySelectorAll('.home__banner--kept')).toHaveLength(0)
+    expect(home().querySelectorAll('img.home__banner')).toHaveLength(2)
+    expect(storage.get('homerows')).toMatchObject({ counts: { free: 1000, newinfo: 999 }, banner: 'https://img.example/b1.png' })
+  })
+
+  it('leaves the banner empty when the banners fail, however a picture was kept', async () => {
+    await seedStorage({ homerows: { banner: 'https://img.example/kept.png' } })
+    svc.on(P.banners, 'transport')
+    await openPage(HOME)
+    await settle()
+    expect(home().querySelectorAll('.home__banner--kept')).toHaveLength(0)
+    expect(home().querySelectorAll('.home__banner--empty')).toHaveLength(1)
+  })
+
   it('reads the member counters only while logged in', async () => {
     useSessionStore().login({ id: 7 })
     await openPage(HOME)

@@ -110,6 +110,7 @@ export function useHeadpage() {
     viewinfo: counts.viewinfo,
     collectinfo: counts.collectinfo,
     advertises: counts.advertises,
+    bannerStandIn: counts.bannerStandIn,
     carousel: counts.carousel,
     tenders,
     projects,

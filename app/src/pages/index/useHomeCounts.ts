@@ -1,7 +1,9 @@
 /**
  * The home's counts and banners: the counts on the two list tabs (asked
  * once, or taken from start-up), the member's reading and collection
- * counters, and the banners (both asked on every show).
+ * counters, and the banners (both asked on every show). The last tab
+ * counts and the first banner's picture are kept for the next start, whose
+ * first frame draws them (the first paint too) until fresh ones are in.
  */
 import { ref } from 'vue'
 import { showToast } from 'vant'
@@ -14,13 +16,17 @@ import { pageActive, pageChange } from '../../service/log'
 import { navigator } from '../../navigation/navigator'
 import { useSessionStore } from '../../store/session'
 import { countText } from '../../firstPaint/shortcuts'
+import { keepBanner, keepCounts, readKept } from '../../firstPaint/kept'
 
 export const MAX_BANNERS = 5
 
 export function useHomeCounts(installId: () => string | number) {
   const session = useSessionStore()
-  const free = ref('0')
-  const newinfo = ref('0')
+  const kept = readKept()
+  const free = ref(kept.counts ? countText(kept.counts.free) : '0')
+  const newinfo = ref(kept.counts ? countText(kept.counts.newinfo) : '0')
+  /** Drawn in the banner's place until the first banners answer. */
+  const bannerStandIn = ref(kept.banner ?? '')
   const viewinfo = ref('0')
   const collectinfo = ref('0')
   const advertises = ref<ActivityRecord[]>([])
@@ -31,6 +37,7 @@ export function useHomeCounts(installId: () => string | number) {
     const take = ([f, n]: [Outcome<number>, Outcome<number>]): void => {
       if (f.ok) free.value = countText(f.data)
       if (n.ok) newinfo.value = countText(n.data)
+      if (f.ok && n.ok) keepCounts({ free: f.data, newinfo: n.data })
     }
     if (early?.settled) take(early.settled.value)
     else take(await (early?.promise ?? Promise.all([getMfInfoCounter({ installId: installId() }), getNewCount({ installId: installId() })])))
@@ -50,11 +57,14 @@ export function useHomeCounts(installId: () => string | number) {
   async function loadBanners(): Promise<void> {
     advertises.value = []
     const o = await getActivityList({ installId: installId(), pageIndex: 0 })
+    // Whatever came, the kept picture has stood in long enough: a failure leaves the carousel empty.
+    bannerStandIn.value = ''
     if (!o.ok) {
       showFailure(o.failure)
       return
     }
     advertises.value = o.data.slice(0, MAX_BANNERS)
+    keepBanner(advertises.value[0]?.imgUrl ?? null)
   }
 
   function openBanner(b: ActivityRecord): void {
@@ -73,5 +83,5 @@ export function useHomeCounts(installId: () => string | number) {
     navigator.navigateTo(which === 'view' ? 'pages/my/myview' : 'pages/my/mycollect')
   }
 
-  return { free, newinfo, viewinfo, collectinfo, advertises, carousel, loadCounts, loadMember, loadBanners, openBanner, openCounter }
+  return { free, newinfo, viewinfo, collectinfo, advertises, bannerStandIn, carousel, loadCounts, loadMember, loadBanners, openBanner, openCounter }
 }
