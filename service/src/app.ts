@@ -117,6 +117,8 @@ declare module 'fastify' {
     dev: boolean
     accessGrants: Record<string, string>
     wechat: WechatOauth
+    /** A value as this app's log lines show it (keyed by HELAN_LOG_KEY), for values a handler logs itself. */
+    logHash: (value: string) => string
   }
 }
 
@@ -143,6 +145,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', repositories(store.db, { dev: Boolean(opts.dev), sms: opts.smsLimits, reports: opts.reportLimits, writes: opts.writeLimits }))
   app.decorate('accessGrants', opts.dev ? (opts.accessGrants ?? {}) : {})
   app.decorate('wechat', opts.wechat ?? (opts.dev ? simulatedOauth(store.db) : unavailableOauth))
+  app.decorate('logHash', (value: string) => logHash(value, opts.logKey || undefined))
   app.addHook('onClose', async () => store.close())
 
   const dist = opts.appDist ?? fileURLToPath(new URL('../../app/dist/', import.meta.url))

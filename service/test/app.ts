@@ -46,11 +46,11 @@ export async function freshPostgres(): Promise<{ url: string; drop(): Promise<vo
   return { url: url.toString(), drop }
 }
 
-export type TestAppOptions = { dev?: boolean; accessGrants?: Record<string, string> } & Pick<AppOptions, 'smsLimits' | 'reportLimits' | 'writeLimits' | 'trustProxy'>
+export type TestAppOptions = { dev?: boolean; accessGrants?: Record<string, string> } & Pick<AppOptions, 'smsLimits' | 'reportLimits' | 'writeLimits' | 'trustProxy' | 'wechat' | 'logger' | 'logKey'>
 
 export async function testApp(opts: TestAppOptions = {}): Promise<FastifyInstance> {
   const fresh = server ? await freshPostgres() : undefined
-  const app = await buildApp({ dbPath: fresh?.url ?? ':memory:', dev: opts.dev ?? false, appDist: '/nonexistent', accessGrants: opts.accessGrants, smsLimits: opts.smsLimits, reportLimits: opts.reportLimits, writeLimits: opts.writeLimits, trustProxy: opts.trustProxy })
+  const app = await buildApp({ dbPath: fresh?.url ?? ':memory:', dev: opts.dev ?? false, appDist: '/nonexistent', accessGrants: opts.accessGrants, smsLimits: opts.smsLimits, reportLimits: opts.reportLimits, writeLimits: opts.writeLimits, trustProxy: opts.trustProxy, wechat: opts.wechat, logger: opts.logger, logKey: opts.logKey })
   if (fresh) {
     app.addHook('onClose', async () => {
       await app.store.close()

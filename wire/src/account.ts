@@ -83,6 +83,8 @@ export const mobileLogin = endpoint(
  * SDK handed the phone; the service exchanges it for the account's ids and
  * sends them back. Ids the phone claims are not believed: `unionid` and
  * `openid` are optional and, when given, must match the code's account.
+ * Profile fields sent empty (gender 0) the service fills from WeChat's
+ * profile of the account, when the code's scope allows reading it.
  */
 export const wxLogin = endpoint(
   '/vela.usermanage.LoginManagey/wxLogin',

@@ -23,7 +23,9 @@ export interface HelanWechatPlugin {
   /**
    * The profile of the account logged in last. The SDK hands the phone none
    * (WeChat gives it only for the access token, which the service holds after
-   * the exchange): the shell answers empty fields and the service fills them in.
+   * the exchange): the shell answers empty fields (gender 0, "unknown"), and
+   * the service fills whatever the login sends empty from WeChat's userinfo
+   * when the user granted `snsapi_userinfo`; values sent win.
    */
   profile(opts: Record<string, never>): Promise<{ nickName: string; avatarUrl: string; gender: number; city: string }>
   /** Shares a web page to a chat (`WXSceneSession`) or the moments (`WXSceneTimeline`). */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebPlatform } from './web'
 
 const note = (id: number, inHours: number) => ({ id, title: '投标截止提醒', body: `公告${id}将于…截止投标`, at: Date.now() + inHours * 3_600_000, target: `pages/detail/tdetail?kind=1&id=${id}` })
@@ -69,5 +69,28 @@ describe('the web simulator of pushes', () => {
     window.helanDevice!.setPushClientId(null)
     expect(await p.push.clientId()).toEqual({ clientId: null })
     expect(document.querySelectorAll('.device-notice')[1]?.textContent).toBe('模拟推送注册失败')
+  })
+})
+
+describe('the web simulator of WeChat', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['a full profile', { nickName: '微信小禾', avatarUrl: 'https://wx.example/f.png', gender: 2, city: '杭州' }, { nickname: '微信小禾', headimgurl: 'https://wx.example/f.png', sex: '2', city: '杭州' }],
+    ['gender unknown, no avatar', { nickName: '微信用户', gender: 0 }, { nickname: '微信用户' }],
+  ])('asks the stand-in for a code for the account with its profile (%s), which the service reads back by the token', async (_what, profile, sent) => {
+    const asked: URL[] = []
+    vi.stubGlobal('fetch', async (input: string | URL) => {
+      asked.push(new URL(String(input), 'http://service.test'))
+      return Response.json({ code: 'c'.repeat(32) })
+    })
+    const p = createWebPlatform()
+    window.helanDevice!.setWechat({ openid: 'o-w', unionid: 'u-w', ...profile })
+    expect(await p.wechat.auth({ scope: 'snsapi_userinfo' })).toEqual({ code: 'c'.repeat(32) })
+    const q = Object.fromEntries(asked[0]?.searchParams ?? [])
+    expect(asked[0]?.pathname).toBe('/dev/wechat/authorize')
+    expect(q).toEqual({ devId: expect.stringMatching(/^web-/), openid: 'o-w', unionid: 'u-w', scope: 'snsapi_userinfo', ...sent })
   })
 })

@@ -140,10 +140,14 @@ function simulatedDeviceId(): string {
 
 /**
  * Plays the WeChat app: the stand-in's WeChat simulator issues a code for
- * the account and this device, as WeChat does once the user agrees.
+ * the account and this device, as WeChat does once the user agrees. The
+ * account's profile goes with it: the simulator answers the service's
+ * userinfo call with it, as WeChat answers for the account.
  */
-async function simulatedWechatCode(account: WechatIdentity): Promise<string> {
+async function simulatedWechatCode(account: WechatIdentity & Partial<WechatProfile>): Promise<string> {
   const q = new URLSearchParams({ devId: simulatedDeviceId(), openid: account.openid, unionid: account.unionid, scope: 'snsapi_userinfo' })
+  const profile = { nickname: account.nickName, headimgurl: account.avatarUrl, sex: account.gender === 1 || account.gender === 2 ? String(account.gender) : undefined, city: account.city }
+  for (const [k, v] of Object.entries(profile)) if (v !== undefined) q.set(k, v)
   const res = await fetch(`${config.serviceBase}/dev/wechat/authorize?${q.toString()}`).catch(() => null)
   const body: unknown = res && res.status === 200 ? await res.json().catch(() => null) : null
   const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined

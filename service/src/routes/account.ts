@@ -25,6 +25,7 @@ import {
 import type { CodeChecked, CodeSent } from '../repos/codes'
 import { memberInfo, wxMemberInfo } from '../repos/member'
 import { ok, refuse, wireDate } from '../reply'
+import { loginProfile } from '../wechat/oauth'
 import { escapeHtml } from './html'
 import { callerRoute, route } from './route'
 
@@ -149,8 +150,11 @@ export function accountRoutes(app: FastifyInstance): void {
     }
     const claimed = [q.unionid?.trim() ?? '', q.openid?.trim() ?? '']
     if ((claimed[0] !== '' && claimed[0] !== got.unionid) || (claimed[1] !== '' && claimed[1] !== got.openid)) return refuse(WX_MISMATCH)
-    const profile = { unionid: got.unionid, openid: got.openid, nickname: q.nickname, gender: String(q.gender), city: q.city, avatarUrl: q.avatarUrl }
-    if (!(await wechat.wechatLogin(installation.id, profile))) return refuse(WX_MISMATCH)
+    // The shell's SDK hands the phone no profile: what the app leaves empty comes from WeChat by the token.
+    const sent = { nickname: q.nickname, gender: String(q.gender), city: q.city, avatarUrl: q.avatarUrl }
+    const { profile, cause } = await loginProfile(app.wechat, got, sent)
+    if (cause) req.log.warn({ cause, openid: app.logHash(got.openid) }, 'wechat userinfo failed; the login keeps the profile the app sent')
+    if (!(await wechat.wechatLogin(installation.id, { unionid: got.unionid, openid: got.openid, ...profile }))) return refuse(WX_MISMATCH)
     return ok({ openid: got.openid, unionid: got.unionid })
   })
 

@@ -113,6 +113,23 @@ export const accountMigrations: Record<string, Migration> = {
       await db.schema.createIndex('installations_idle').on('installations').columns(['logged_in', 'seen_at']).execute()
     },
   },
+  '0105_wechat_userinfo': {
+    async up(db: Kysely<unknown>) {
+      // The simulator's codes carry the account's profile and, once exchanged,
+      // the access token its userinfo call answers for.
+      for (const [name, type, dflt] of [
+        ['scope', 'text', 'snsapi_userinfo'],
+        ['nickname', 'text', ''],
+        ['headimgurl', 'text', ''],
+        ['sex', 'integer', 0],
+        ['city', 'text', ''],
+        ['token_hash', 'text', ''],
+      ] as const) {
+        await db.schema.alterTable('wechat_codes').addColumn(name, type, (c) => c.notNull().defaultTo(dflt)).execute()
+      }
+      await db.schema.createIndex('wechat_codes_token').on('wechat_codes').column('token_hash').execute()
+    },
+  },
   '0150_log': {
     async up(db: Kysely<unknown>) {
       const base = (name: string) =>

@@ -86,8 +86,9 @@ export interface DevOutboxTable {
 
 /**
  * Development only: authorisation codes handed out by the WeChat OAuth
- * simulator, each for one device and one WeChat account. Only a hash of the
- * code is kept.
+ * simulator, each for one device and one WeChat account, with the profile
+ * WeChat holds for that account. Only hashes of the code and of the access
+ * token its exchange gave are kept.
  */
 export interface WechatCodesTable {
   code_hash: string
@@ -97,6 +98,15 @@ export interface WechatCodesTable {
   /** ms since the epoch */
   expires_at: number
   used: number
+  /** The scope the user granted. */
+  scope: Generated<string>
+  nickname: Generated<string>
+  headimgurl: Generated<string>
+  /** 0 unknown, 1 male, 2 female, as WeChat counts. */
+  sex: Generated<number>
+  city: Generated<string>
+  /** Empty until the code is exchanged. */
+  token_hash: Generated<string>
 }
 
 export interface AccountTables {
