@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import plist, { type PlistObject, type PlistValue } from 'plist'
 import { SHELL_FILES, androidProperties, applyManifest, applyPlist, iosEntitlements, iosXcconfig } from './projectConfig'
 import { requiredPlugins } from './plugins'
-import { readSettings, type ShellSettings } from './settings'
+import { BUILD_INPUT_FILES, readSettings, type ShellSettings } from './settings'
 
 // Under happy-dom the module's URL is not a file URL; its folder still is.
 const APP = join(import.meta.dirname, '..', '..')
@@ -142,5 +143,75 @@ describe('the build settings in the projects', () => {
     // The settings, and the web part each shell loads at start.
     const missing = [SHELL_FILES.androidProperties, SHELL_FILES.xcconfig, SHELL_FILES.entitlements, 'android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html'].filter((f) => !existsSync(join(APP, f)))
     expect(missing, 'the shells have not been synced: run npm run shell:sync (npm test runs it first)').toEqual([])
+  })
+})
+
+/**
+ * The heads of the Groovy blocks open at `at` (`buildscript`, `if (x)`, …),
+ * outermost first; strings and comments are skipped, so their braces do not count.
+ */
+function blocksAt(text: string, at: number): string[] {
+  const open: string[] = []
+  let head = 0
+  for (let i = 0; i < at; i++) {
+    const c = text[i]
+    // To the end of the line: the newline itself still ends the statement.
+    if (c === '/' && text[i + 1] === '/') i = text.indexOf('\n', i) < 0 ? at : text.indexOf('\n', i) - 1
+    else if (c === '/' && text[i + 1] === '*') i = text.indexOf('*/', i) + 1
+    else if (c === "'" || c === '"') {
+      const end = text.indexOf(c, i + 1)
+      i = end < 0 ? at : end
+    } else if (c === '{') {
+      open.push(text.slice(head, i).trim())
+      head = i + 1
+    } else if (c === '}') {
+      open.pop()
+      head = i + 1
+    } else if (c === '\n' || c === ';') head = i + 1
+  }
+  return open
+}
+
+describe('Huawei\'s push channel in the Android build', () => {
+  const huaweiFile = join(APP, BUILD_INPUT_FILES.huaweiServices)
+
+  it('has Huawei\'s Gradle plugin pinned, and applied only when the build has Huawei\'s file', () => {
+    // [Gradle file, what must stand only under the file's test]
+    const rows: [string, RegExp][] = [
+      ['android/build.gradle', /classpath 'com\.huawei\.agconnect:agcp:[^']*'/g],
+      ['android/build.gradle', /maven \{ url 'https:\/\/developer\.huawei\.com\/repo\/' \}/g],
+      ['android/app/build.gradle', /apply plugin: 'com\.huawei\.agconnect'/g],
+    ]
+    for (const [rel, statement] of rows) {
+      const text = read(rel)
+      // A test of the file itself, or of a name given it: `def huawei = file('…').exists()`.
+      const named = new Map([...text.matchAll(/def (\w+) = file\('([^']+)'\)\.exists\(\)/g)].map((m) => [m[1] ?? '', m[2] ?? '']))
+      const testsTheFile = (head: string): boolean => {
+        const cond = /^if \((.+)\)$/.exec(head)?.[1] ?? ''
+        const path = /^file\('([^']+)'\)\.exists\(\)$/.exec(cond)?.[1] ?? named.get(cond)
+        return path !== undefined && resolve(dirname(join(APP, rel)), path) === huaweiFile
+      }
+      const found = [...text.matchAll(statement)]
+      // In the build script's own blocks (buildscript's run before the rest), not in allprojects'.
+      const scoped = found.filter((m) => !blocksAt(text, m.index).includes('allprojects'))
+      expect(scoped.length, `${rel}: ${statement.source}`).toBeGreaterThan(0)
+      for (const m of scoped) expect(blocksAt(text, m.index).some(testsTheFile), `${rel}: ${m[0]} outside a test of ${BUILD_INPUT_FILES.huaweiServices}`).toBe(true)
+    }
+    // One exact version, so every build gets the same plugin.
+    expect([...read('android/build.gradle').matchAll(/com\.huawei\.agconnect:agcp:([^']*)'/g)].map((m) => m[1])).toEqual([expect.stringMatching(/^\d+(\.\d+){3}$/)])
+  })
+
+  it('reads the file from its place, which git ignores and does not track', () => {
+    const r = spawnSync('git', ['check-ignore', '--quiet', huaweiFile], { cwd: APP })
+    expect(r.error, 'git is needed for this test').toBeUndefined()
+    // 0: ignored; 1: not ignored, or tracked (a tracked file is not subject to the ignore rules).
+    expect(r.status, `${BUILD_INPUT_FILES.huaweiServices} must be ignored and not in git`).toBe(0)
+  })
+
+  it('finds the blocks around a statement', () => {
+    const gradle = "buildscript {\n  def x = file('a').exists() // a { in a comment\n  if (x) {\n    classpath 'p:q:1' // }\n    y \"}\"\n  }\n}\nif (z) { apply plugin: 'p' }\n"
+    expect(blocksAt(gradle, gradle.indexOf("classpath"))).toEqual(['buildscript', 'if (x)'])
+    expect(blocksAt(gradle, gradle.indexOf('y "'))).toEqual(['buildscript', 'if (x)'])
+    expect(blocksAt(gradle, gradle.indexOf('apply'))).toEqual(['if (z)'])
   })
 })

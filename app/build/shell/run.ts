@@ -16,7 +16,7 @@ import { loadEnv } from 'vite'
 import { shellBaseProblem } from '../shellBase'
 import { registrationProblems, requiredPlugins } from './plugins'
 import { SHELL_FILES, androidProperties, applyManifest, applyPlist, iosEntitlements, iosXcconfig } from './projectConfig'
-import { readSettings, type ShellSettings } from './settings'
+import { missingInputs, readSettings, type ShellSettings } from './settings'
 import { androidProblem, iosProblem, probeAndroid, probeXcode } from './toolchain'
 
 const APP = resolve(import.meta.dirname, '..', '..')
@@ -90,7 +90,8 @@ function sync(forTests = false): void {
   if (problems.length > 0) throw new Stop(problems.join('\n'))
   const count = requiredPlugins(APP).plugins.length
   console.log(`shell:sync: both shells register all ${count} plugins; ${changed.length === 0 ? 'the project configuration was already in place' : `wrote ${changed.join(', ')}`}.`)
-  if (read.off.length > 0) console.log(`shell:sync: this build has no ${read.off.join(', ')}; see "Building the phone apps" in the README.`)
+  const off = [...read.off, ...missingInputs(read.settings, (rel) => existsSync(join(APP, rel)))]
+  if (off.length > 0) console.log(`shell:sync: this build has no ${off.join(', ')}; see "Building the phone apps" in the README.`)
 }
 
 function android(): void {

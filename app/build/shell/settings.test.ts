@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readSettings } from './settings'
+import { BUILD_INPUT_FILES, missingInputs, readSettings, type ShellSettings } from './settings'
 
 describe('the shells\' build settings', () => {
   it('default to a developer build and say what it lacks', () => {
@@ -51,5 +51,26 @@ describe('the shells\' build settings', () => {
       expect(r.ok, `${env}=${value}`).toBe(false)
       if (!r.ok) expect(r.problems, `${env}=${value}`).toEqual([expect.stringMatching(new RegExp(`^${sentence.replace(/[()$.]/g, '\\$&')}.*, not "${value.replace(/[()$.\\/]/g, '\\$&')}"\\.$`))])
     }
+  })
+})
+
+describe('the shells\' build input files', () => {
+  const withPushes = (key: string): ShellSettings => {
+    const r = readSettings({ HELAN_PUSH_APP_KEY: key })
+    if (!r.ok) throw new Error(r.problems.join(' '))
+    return r.settings
+  }
+  it.each([
+    ['pushes on, Huawei\'s file there', '4fcc3e237eec4c4fb804ad49', true, []],
+    ['pushes on, no Huawei file', '4fcc3e237eec4c4fb804ad49', false, ['the Huawei push channel (app/android/app/agconnect-services.json, from AppGallery Connect)']],
+    ['pushes off (said already)', '', false, []],
+  ])('say what a build lacks without them (%s)', (_what, key, present, lacks) => {
+    const asked: string[] = []
+    const exists = (rel: string): boolean => {
+      asked.push(rel)
+      return present
+    }
+    expect(missingInputs(withPushes(key), exists)).toEqual(lacks)
+    if (key !== '') expect(asked).toEqual([BUILD_INPUT_FILES.huaweiServices])
   })
 })

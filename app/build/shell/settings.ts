@@ -147,3 +147,22 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
   }
   return { ok: true, settings, off }
 }
+
+/**
+ * Build inputs that are files, not settings (paths under app/): each build
+ * brings its own, and none is kept in git.
+ */
+export const BUILD_INPUT_FILES = {
+  /** Huawei's AppGallery Connect file: with it Gradle applies Huawei's plugin and JPush gets its Huawei channel. */
+  huaweiServices: 'android/app/agconnect-services.json',
+} as const
+
+/**
+ * What a build lacks for want of an input file, said beside `off`.
+ * `exists` answers for a path under app/. Without pushes at all there is no
+ * channel to lack.
+ */
+export function missingInputs(s: ShellSettings, exists: (rel: string) => boolean): string[] {
+  if (s.pushAppKey === '' || exists(BUILD_INPUT_FILES.huaweiServices)) return []
+  return [`the Huawei push channel (app/${BUILD_INPUT_FILES.huaweiServices}, from AppGallery Connect)`]
+}
