@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
-import { BLOCK_ROWS, usePagedList, type PagedList } from './usePagedList'
+import { BLOCK_ROWS, usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
+
+/** A paging made in a mounted component's setup, as a page makes it. */
+function mounted(opts: PagedListOptions<number>): PagedList<number> {
+  let p: PagedList<number> | undefined
+  mount(defineComponent({ setup: () => ((p = usePagedList<number>(opts)), () => null) }))
+  return p!
+}
 
 /** A paging of `blocks` full blocks of rows (numbers), each measured 1000 px high. */
 function paging(blocks: number): PagedList<number> {
-  let p: PagedList<number> | undefined
-  mount(defineComponent({ setup: () => ((p = usePagedList<number>({ fetch: async () => ({ ended: true }), pageSize: 0 })), () => null) }))
-  const list = p!
+  const list = mounted({ fetch: async () => ({ ended: true }), pageSize: 0 })
   list.replace(Array.from({ length: blocks * BLOCK_ROWS }, (_, i) => i), false)
   for (let b = 0; b < blocks; b++) list.measure(b, 1000)
   return list
@@ -55,5 +60,41 @@ describe('the window of drawn rows', () => {
     p.fit(6200, 9000)
     p.replace(page(0))
     expect(drawn(p)).toEqual({ blocks: [0], top: 0, bottom: 0 })
+  })
+})
+
+describe('a further page', () => {
+  /** A paging whose page n holds the rows n*20 …, with no wait before a page. */
+  function pages(): { p: PagedList<number>; asked: number[] } {
+    const asked: number[] = []
+    const p = mounted({ fetch: async (n) => (asked.push(n), { rows: page(n * BLOCK_ROWS) }), pageSize: 0, nextDelayMs: 0 })
+    p.replace(page(0), false)
+    p.arm()
+    return { p, asked }
+  }
+
+  it('brings its rows while the list stays loading; the list asks again only once they are drawn', async () => {
+    const { p, asked } = pages()
+    await p.load()
+    expect(p.rows.value).toHaveLength(2 * BLOCK_ROWS)
+    expect(p.loading.value).toBe(true)
+    await p.load()
+    expect(asked).toEqual([1])
+    p.arm()
+    expect(p.loading.value).toBe(false)
+    await p.load()
+    expect(asked).toEqual([1, 2])
+    expect(p.rows.value).toHaveLength(3 * BLOCK_ROWS)
+  })
+
+  it.each([
+    ['replaced', (p: PagedList<number>) => p.replace(page(0))],
+    ['kept as they are', (p: PagedList<number>) => p.keep()],
+    ['started over', (p: PagedList<number>) => void p.restart()],
+  ])('stops loading when the rows are %s before they were drawn', async (_n, change) => {
+    const { p } = pages()
+    await p.load()
+    change(p)
+    expect(p.loading.value).toBe(false)
   })
 })

@@ -198,6 +198,7 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
    * the caller's answer must still belong to.
    */
   function restart(): number {
+    drawing = false
     generation += 1
     pageIndex.value = firstPage
     loading.value = false
@@ -212,6 +213,7 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
 
   /** New rows in place of the old ones; `ended` when no further page follows. */
   function replace(next: R[], ended = pageSize > 0 ? next.length < pageSize : next.length === 0): void {
+    pageDrawn()
     cut = new Map()
     rows.value = next
     range.value = ALL
@@ -224,6 +226,7 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
 
   /** The rows stay as they are (a reload that got no answer): the list may check its end again. */
   function keep(): void {
+    pageDrawn()
     armed.value = false
     tick.value += 1
   }
@@ -236,7 +239,25 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
     tick.value += 1
   }
 
+  // A page's rows are drawn first: the list's own state (its loading flag,
+  // which the list control and the footers draw) changes once their frame
+  // is out, so that the flush bringing a page draws its block and nothing
+  // else. Until then the list stays loading, so it asks for nothing.
+  let drawing = false
+  function pageDrawn(): void {
+    if (!drawing) return
+    drawing = false
+    loading.value = false
+  }
+
   function settle(o: PageOutcome<R>): void {
+    if ('rows' in o && o.rows.length > 0) {
+      rows.value = [...rows.value, ...o.rows]
+      if (pageSize > 0 && o.rows.length < pageSize) finished.value = true
+      drawing = true
+      tick.value += 1
+      return
+    }
     loading.value = false
     if ('rows' in o) {
       append(o.rows)
@@ -256,8 +277,8 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
   /** Load-more, asked for by the list when its end is in view. */
   async function load(): Promise<void> {
     opts.onMore?.()
-    if (!ready.value || stuck.value) {
-      loading.value = stuck.value
+    if (!ready.value || stuck.value || drawing) {
+      loading.value = stuck.value || drawing
       return
     }
     const early = opts.before?.()
@@ -286,6 +307,7 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
 
   // What the list control reports back (it owns none of this state).
   const arm = (): void => {
+    pageDrawn()
     armed.value = true
   }
   const setLoading = (v: boolean): void => {
