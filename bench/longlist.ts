@@ -182,7 +182,7 @@ export function longListRows(l: LongList): { figure: string; value: string; targ
       { figure: `${label}: floor, 20 drawn rows appended as plain DOM below the screen`, value: spread(runs.map((r) => median(r.floor)), msOf) },
       { figure: `${label}: append ÷ floor below the screen`, value: spread(runs.map((r) => median(r.appends) / median(r.floor)), (x) => x.toFixed(2)) },
       { figure: `${label}: floor, the same rows put in where the screen ends`, value: spread(runs.map((r) => median(r.floorScreen)), msOf) },
-      { figure: `${label}: append ÷ floor where the screen ends`, value: spread(runs.map((r) => median(r.appends) / median(r.floorScreen)), (x) => x.toFixed(2)) },
+      { figure: `${label}: append ÷ floor where the screen ends`, value: spread(runs.map((r) => median(r.appends) / median(r.floorScreen)), (x) => x.toFixed(2)), target: target ? '≤ 1.2' : undefined },
       ...MARKS.map((m) => ({ figure: `${label}: JS heap / elements after ${m} pages`, value: `${spread(runs.map((r) => r.heap[m]), mb)} / ${median(runs.map((r) => r.elements[m]))}` })),
       { figure: `${label}: heap after 50 pages ÷ after 10`, value: spread(ratio, (x) => x.toFixed(2)), target: target ? '≤ 1.5' : undefined },
     ]
