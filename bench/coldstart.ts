@@ -98,14 +98,19 @@ async function waitInPage(cdp: CDPSession, condition: string, timeoutMs: number)
 async function measure(browser: Browser, url: string, row: string, live: string | null, storage: Record<string, string>, html?: string, capture = false): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   try {
-    await context.addInitScript(
-      ({ s }) => {
-        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
-      },
-      { s: storage },
-    )
     await context.addInitScript(observe(row, live, capture))
     const page = await context.newPage()
+    // Storage is written from a blank page of the same origin before the
+    // start, not by a script run as the measured page is created: there,
+    // writing the kept rows fell inside the start with rows kept (about 4%
+    // of it over twelve pairs), which no phone spends. Every side takes the
+    // same way in.
+    const blank = `${new URL(url).origin}/bench-blank.html`
+    await page.route(blank, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>blank</title>' }))
+    await page.goto(blank)
+    await page.evaluate((s) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+    }, storage)
     if (html) await page.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
