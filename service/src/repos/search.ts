@@ -4,9 +4,9 @@
  * are fixed by this module, never taken from input.
  */
 import { NO_KEYWORD, SEARCH_PAGE_SIZE, type ChannelRecord, type ProjectRecord, type TenderRecord } from '@helan/wire'
-import { writeTransaction, type Db } from '../db'
+import { dbKind, writeTransaction, type Db } from '../db'
 import type { ChannelsTable } from '../db/tables/search'
-import { indexed, pageIds, type IndexQuery } from './searchIndex'
+import { indexed, pageIds, postgresPage, type IndexQuery } from './searchIndex'
 import { wireDate } from '../reply'
 import { noticeListColumns, projectListColumns, projectListRecord, tenderListRecord } from './info'
 import { readFilter, type Checked, type SearchFilter } from './searchFilter'
@@ -42,6 +42,10 @@ async function searchNotices(db: Db, f: SearchFilter, pageIndex: number, size = 
   const q = indexQuery(f, now)
   const offset = pageIndex * size
   if (indexed(q, 'notices')) {
+    if (dbKind(db) === 'postgres') {
+      const page = postgresPage('notices', q, size, offset).as('page')
+      return (await db.selectFrom('notices').innerJoin(page, 'page.id', 'notices.id').select(NOTICE_COLUMNS).orderBy('page.ord').execute()).map(tenderListRecord)
+    }
     const ids = await pageIds(db, 'notices', q, size, offset)
     if (ids.length === 0) return []
     const rows = await db.selectFrom('notices').select(NOTICE_COLUMNS).where('notices.id', 'in', ids).execute()
@@ -64,6 +68,10 @@ async function searchProjects(db: Db, f: SearchFilter, pageIndex: number, size =
   const q = indexQuery(f, now)
   const offset = pageIndex * size
   if (indexed(q, 'projects')) {
+    if (dbKind(db) === 'postgres') {
+      const page = postgresPage('projects', q, size, offset).as('page')
+      return (await db.selectFrom('projects').innerJoin(page, 'page.id', 'projects.id').select(PROJECT_COLUMNS).orderBy('page.ord').execute()).map(projectListRecord)
+    }
     const ids = await pageIds(db, 'projects', q, size, offset)
     if (ids.length === 0) return []
     const rows = await db.selectFrom('projects').select(PROJECT_COLUMNS).where('projects.id', 'in', ids).execute()

@@ -7,7 +7,7 @@
  * matches newest first, so a page reads its 20 (and those of the pages
  * before it) and stops: its cost follows the page, not the table.
  */
-import { sql, type Expression, type SqlBool } from 'kysely'
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely'
 import { dbKind, type Db } from '../db'
 import { gramNumber, gramTerm } from '../db/grams'
 import { conditionQuery } from '../db/terms'
@@ -139,6 +139,25 @@ function tenderColumnCondition(column: number): Expression<SqlBool> {
 }
 
 async function postgresPageIds(db: Db, kind: IndexTable, q: IndexQuery, limit: number, offset: number): Promise<number[]> {
+  const rows = await sql<{ id: number }>`SELECT id FROM ${postgresPage(kind, q, limit, offset)} AS page ORDER BY ord`.execute(db)
+  return rows.rows.map((r) => Number(r.id))
+}
+
+/** A page's ids read newest first, numbered in that order (`ord`). */
+const numbered = (page: RawBuilder<unknown>, order: RawBuilder<unknown>): RawBuilder<PageRow> => sql<PageRow>`(SELECT id, row_number() OVER (ORDER BY ${order}) AS ord FROM (${page}) AS p)`
+
+/** One row of a page on PostgreSQL: a record's id and its place on the page. */
+export interface PageRow {
+  id: number
+  ord: number
+}
+
+/**
+ * One page of matches on PostgreSQL as a parenthesised subquery of (id, ord), so the
+ * records' columns can be read in the same statement: one round trip to
+ * the server a search. Only for searches that `indexed` accepts.
+ */
+export function postgresPage(kind: IndexTable, q: IndexQuery, limit: number, offset: number): RawBuilder<PageRow> {
   const conds: Expression<SqlBool>[] = []
   if (q.areas.length > 0) conds.push(sql<SqlBool>`${sql.ref(`${kind}.area_id`)} IN (${sql.join(q.areas)})`)
   if (q.industries.length > 0) conds.push(sql<SqlBool>`${sql.ref(`${kind}.category_id`)} IN (${sql.join(q.industries)})`)
@@ -155,18 +174,18 @@ async function postgresPageIds(db: Db, kind: IndexTable, q: IndexQuery, limit: n
     if (conds.length > 0) {
       where.push(sql<SqlBool>`(SELECT true FROM ${sql.table(kind)} WHERE ${sql.ref(`${kind}.id`)} = (g.key & ${ID_MASK}) AND ${sql.join(conds, sql` AND `)})`)
     }
-    const rows = await sql<{ id: number }>`SELECT g.key & ${ID_MASK} AS id FROM ${sql.table(INDEXES[kind].grams)} AS g WHERE ${sql.join(where, sql` AND `)} ORDER BY g.key DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
-    return rows.rows.map((r) => Number(r.id))
+    return numbered(sql`SELECT g.key & ${ID_MASK} AS id, g.key FROM ${sql.table(INDEXES[kind].grams)} AS g WHERE ${sql.join(where, sql` AND `)} ORDER BY g.key DESC LIMIT ${limit} OFFSET ${offset}`, sql`key DESC`)
   }
   const pairs = q.areas.length * q.industries.length
-  if (pairs > 0 && pairs <= MAX_PAIRS) return pairPageIds(db, kind, q, limit, offset)
+  if (pairs > 0 && pairs <= MAX_PAIRS) return pairPage(kind, q, limit, offset)
   if (q.keyWord !== '') conds.push(keywordCondition(q.keyWord, kind))
   if (q.since !== '') conds.push(sql<SqlBool>`${sql.ref(`${kind}.publish_date`)} >= ${q.since}`)
   // Records beyond the sort key's id bits are left out, as the SQLite indexes leave them out.
   conds.push(sql<SqlBool>`${sql.ref(`${kind}.id`)} < ${2 ** SORT_KEY_ID_BITS}`)
-  const rows = await sql<{ id: number }>`SELECT id FROM ${sql.table(kind)} WHERE ${sql.join(conds, sql` AND `)} ORDER BY publish_date DESC, id DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
-  return rows.rows.map((r) => Number(r.id))
+  return numbered(sql`SELECT id, publish_date FROM ${sql.table(kind)} WHERE ${sql.join(conds, sql` AND `)} ORDER BY publish_date DESC, id DESC LIMIT ${limit} OFFSET ${offset}`, BY_DATE)
 }
+
+const BY_DATE = sql`publish_date DESC, id DESC`
 
 /**
  * Area and industry both chosen: each (industry, area) pair holds few records
@@ -178,7 +197,7 @@ async function postgresPageIds(db: Db, kind: IndexTable, q: IndexQuery, limit: n
  * keyword, however few the pair holds (21 ms at 1M notices for a page that
  * the walk finds in 3).
  */
-async function pairPageIds(db: Db, kind: IndexTable, q: IndexQuery, limit: number, offset: number): Promise<number[]> {
+function pairPage(kind: IndexTable, q: IndexQuery, limit: number, offset: number): RawBuilder<PageRow> {
   const rest: Expression<SqlBool>[] = []
   if (kind === 'notices' && q.columns.length > 0) rest.push(sql<SqlBool>`(${sql.join(q.columns.map(tenderColumnCondition), sql` OR `)})`)
   if (kind === 'projects' && q.stages.length > 0) rest.push(sql<SqlBool>`projects.jieduan IN (${sql.join(q.stages)})`)
@@ -191,6 +210,5 @@ async function pairPageIds(db: Db, kind: IndexTable, q: IndexQuery, limit: numbe
         sql`(SELECT id, publish_date FROM ${sql.table(kind)} WHERE ${sql.ref(`${kind}.category_id`)} = ${c} AND ${sql.ref(`${kind}.area_id`)} = ${a} AND ${sql.join(rest, sql` AND `)} ORDER BY publish_date DESC, id DESC LIMIT ${offset + limit})`,
     ),
   )
-  const rows = await sql<{ id: number }>`SELECT id FROM (${sql.join(branches, sql` UNION ALL `)}) AS pairs ORDER BY publish_date DESC, id DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
-  return rows.rows.map((r) => Number(r.id))
+  return numbered(sql`SELECT id, publish_date FROM (${sql.join(branches, sql` UNION ALL `)}) AS pairs ORDER BY publish_date DESC, id DESC LIMIT ${limit} OFFSET ${offset}`, BY_DATE)
 }
