@@ -93,6 +93,11 @@ test('the first paint and the mounted home show the same rows in the same places
 test('kept rows are drawn before the fresh page is in and replaced in place; a tap before the app is live is passed on', async ({ page }) => {
   await openApp(page, { storage: { isFirst: '1', install: 'e2e-first-paint-kept' } })
   await expect(liveRows(page).first()).toBeVisible()
+  // The app keeps the lists, the counts and the banner as each answer comes: change the kept rows only once
+  // all of them are in, or a later write puts the fresh title back.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('homerows') ?? '{}') as object).sort().join()))
+    .toBe('banner,counts,projects,tenders')
   // What the last start kept, with its first title changed: the fresh page will differ there only.
   const kept = await page.evaluate(() => {
     const v = JSON.parse(localStorage.getItem('homerows') ?? 'null') as { tenders: { at: number; list: { title: string }[] } }
