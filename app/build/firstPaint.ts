@@ -15,6 +15,9 @@ import { typesOnlyTypebox } from './typebox'
 const src = fileURLToPath(new URL('../src/', import.meta.url))
 const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
 
+/** The app build's place, mode and settings for a build of the build's own (no config file of its own). */
+const ownSettings = (c: ResolvedConfig) => ({ configFile: false as const, root: c.root, mode: c.mode, envDir: c.envDir, base: c.base, logLevel: 'warn' as const })
+
 /**
  * One of the page's own scripts (src/firstPaint/1-ask.ts, which asks for
  * the home's first pages, 2-paint.ts, which draws the home's first screen,
@@ -27,12 +30,7 @@ const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package
  */
 async function bundleInline(c: ResolvedConfig, entry: string): Promise<string> {
   const out = await build({
-    configFile: false,
-    root: c.root,
-    mode: c.mode,
-    envDir: c.envDir,
-    base: c.base,
-    logLevel: 'warn',
+    ...ownSettings(c),
     plugins: [typesOnlyTypebox()],
     build: {
       write: false,
@@ -59,12 +57,7 @@ async function bundleInline(c: ResolvedConfig, entry: string): Promise<string> {
  */
 async function renderFirstScreen(c: ResolvedConfig): Promise<string> {
   const server = await createServer({
-    configFile: false,
-    root: c.root,
-    mode: c.mode,
-    envDir: c.envDir,
-    base: c.base,
-    logLevel: 'warn',
+    ...ownSettings(c),
     plugins: [vue()],
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },

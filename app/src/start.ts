@@ -17,7 +17,7 @@ import { PAGE_LOADERS } from './pages/loaders'
 export async function mountApp(toHome: boolean): Promise<void> {
   setPageLoaders(PAGE_LOADERS)
   // Home is the first page: its module is in before the app mounts, so the
-  // page draws in the app's first render (its chunk is preloaded by index.html).
+  // page draws in the app's first render (it comes with this chunk: pages/loaders.ts).
   if (toHome) await preloadPage('pages/index/headpage').catch((err: unknown) => console.warn('home preload', err))
   Locale.use('zh-CN', zhCN)
   // A toast tells and asks nothing: read out as a status, not as a nameless

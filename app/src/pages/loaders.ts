@@ -1,12 +1,16 @@
 /**
  * Every registered page's module, imported when the page is first opened.
  * Keyed by its registry path, so a page without its import does not compile.
+ * The home, where a set-up installation lands, comes with start-up instead:
+ * the pieces it is made of are then parsed with start-up's chunk, not
+ * fetched in a second round once it has run.
  */
 import type { PageLoaders } from '../navigation/registry'
+import * as headpage from './index/headpage.vue'
 
 export const PAGE_LOADERS: PageLoaders = {
   'pages/introduce/introduce': () => import('./introduce/introduce.vue'),
-  'pages/index/headpage': () => import('./index/headpage.vue'),
+  'pages/index/headpage': () => Promise.resolve(headpage),
   'pages/index/order': () => import('./index/order.vue'),
   'pages/index/channel': () => import('./index/channel.vue'),
   'pages/detail/tdetail': () => import('./detail/tdetail.vue'),
