@@ -92,4 +92,16 @@ describe('kept first pages (homerows)', () => {
     const { counts, banner } = readKept()
     expect({ counts, banner }).toEqual(read)
   })
+
+  it('writes nothing when the counts and the banner are the ones kept already (the home keeps them on every show)', () => {
+    keepFirstPage('tenders', [rec(1)], 1)
+    keepCounts({ free: 5, newinfo: 6 })
+    keepBanner('https://img.example/b1.png')
+    const before = storage.get('homerows')
+    keepCounts({ free: 5, newinfo: 6 })
+    keepBanner('https://img.example/b1.png')
+    expect(storage.get('homerows')).toBe(before)
+    keepCounts({ free: 7, newinfo: 6 })
+    expect(storage.get('homerows')).not.toBe(before)
+  })
 })

@@ -77,14 +77,19 @@ function write(next: KeptHome): void {
   storage.set('homerows', value)
 }
 
-/** Keeps the tab counts that came. */
+/** Keeps the tab counts that came (the kept pages are written again only when they differ). */
 export function keepCounts(counts: KeptCounts): void {
-  write({ ...readKept(), counts })
+  const now = readKept()
+  if (now.counts?.free === counts.free && now.counts.newinfo === counts.newinfo) return
+  write({ ...now, counts })
 }
 
 /** Keeps the first banner's picture; null (no banner came) keeps none. */
 export function keepBanner(address: string | null): void {
-  write({ ...readKept(), banner: keptBanner(address) })
+  const now = readKept()
+  const banner = keptBanner(address)
+  if (now.banner === banner) return
+  write({ ...now, banner })
 }
 
 /** Keeps a fresh first page of one list (at most `KEPT_ROWS` records); an empty page leaves nothing kept for it. */
