@@ -5,6 +5,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
+import { unavailableCause } from '../db/faults'
 import { wireDate } from '../reply'
 import { grantedLevel, type Installation } from './member'
 
@@ -47,13 +48,15 @@ export function callerRepo(db: Db) {
       if (!inst) return {}
       const now = Date.now()
       if (inst.seen_at < now - SEEN_STEP_MS) {
-        // A failed write here (a full disk) must not fail a read.
+        // A write the database cannot take now (a full disk) must not fail a read; any other error is a fault.
         await db
           .updateTable('installations')
           .set({ seen_at: now })
           .where('id', '=', inst.id)
           .execute()
-          .catch(() => undefined)
+          .catch((err: unknown) => {
+            if (unavailableCause(err) === undefined) throw err
+          })
       }
       if (inst.member_id === null) return { installation: inst }
       const m = await db.selectFrom('members').select(['id', 'level', 'end_date', 'open_mobile']).where('id', '=', inst.member_id).executeTakeFirst()
