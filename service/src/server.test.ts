@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { spawn, spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { chmodSync, chownSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { isLoopback, trustProxySetting } from './startChecks'
@@ -51,7 +51,8 @@ describe('starting the stand-in', () => {
   })
 
   it.skipIf(onPostgres)('stops with one sentence naming the path and the cause when the database file or its folder cannot be written', async () => {
-    // Root writes whatever the modes say: the start then runs as nobody.
+    // Root writes whatever the modes say: its start then runs without the capabilities that override them
+    // (as another user it could not read the code, wherever the checkout lies).
     const asRoot = process.getuid?.() === 0
     const dir = mkdtempSync(join(tmpdir(), 'helan-ro-'))
     const file = join(dir, 'helan.db')
@@ -61,18 +62,16 @@ describe('starting the stand-in', () => {
       const run = (): string => {
         const env = { ...process.env, HELAN_DB: file, PORT: '0', LOG_LEVEL: 'warn', HELAN_WORKERS: '1' }
         const argv = ['--import', 'tsx', server]
-        const r = asRoot ? spawnSync('runuser', ['-u', 'nobody', '--', process.execPath, ...argv], { env, encoding: 'utf8', timeout: 30_000 }) : spawnSync(process.execPath, argv, { env, encoding: 'utf8', timeout: 30_000 })
+        const r = asRoot
+          ? spawnSync('setpriv', ['--bounding-set=-dac_override,-dac_read_search', '--', process.execPath, ...argv], { env, encoding: 'utf8', timeout: 30_000 })
+          : spawnSync(process.execPath, argv, { env, encoding: 'utf8', timeout: 30_000 })
         expect(r.status).toBe(1)
         return r.stderr.trim()
       }
-      const owner = asRoot ? 65534 : (process.getuid?.() ?? 0)
-      for (const f of readdirSync(dir)) chownSync(join(dir, f), owner, owner)
-      chmodSync(dir, 0o755)
       chmodSync(file, 0o444)
       expect(run()).toBe(`The database ${file} cannot be used: the file is read-only.`)
       chmodSync(file, 0o644)
-      if (asRoot) chownSync(dir, 0, 0)
-      else chmodSync(dir, 0o555)
+      chmodSync(dir, 0o555)
       expect(run()).toBe(`The database ${file} cannot be used: its folder ${dir} cannot be written (the database keeps its write-ahead log beside the file).`)
     } finally {
       chmodSync(dir, 0o755)
