@@ -93,12 +93,25 @@ export function likePattern(keyWord: string): string {
   return `%${keyWord.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+/**
+ * Whether no character of the keyword has another case (Chinese, digits,
+ * punctuation): folding the texts cannot then make or break a match, so
+ * LIKE finds what ILIKE finds without lower-casing every text it checks
+ * (half the time of a page walked in date order).
+ */
+export function caseless(keyWord: string): boolean {
+  for (const c of keyWord) if (c.toLowerCase() !== c || c.toUpperCase() !== c) return false
+  return true
+}
+
 // Column names below are fixed by this module, never taken from input.
 function keywordCondition(keyWord: string, kind: IndexTable): Expression<SqlBool> {
   const title = sql.ref<string>(`${kind}.title`)
   const text = sql.ref<string>(kind === 'notices' ? 'notices.description' : 'projects.jianjie')
   const p = likePattern(keyWord)
-  // Folds case as the trigram index does, on the columns it covers.
+  // Folds case as the trigram index does, on the columns it covers; both
+  // operators are served by the trigram indexes.
+  if (caseless(keyWord)) return sql<SqlBool>`(${title} LIKE ${p} ESCAPE '\\' OR ${text} LIKE ${p} ESCAPE '\\')`
   return sql<SqlBool>`(${title} ILIKE ${p} ESCAPE '\\' OR ${text} ILIKE ${p} ESCAPE '\\')`
 }
 
