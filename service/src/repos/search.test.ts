@@ -35,6 +35,10 @@ const CASES: Case[] = [
   { name: 'two characters, folded', held: { keyWord: '5g' }, page: 0 },
   { name: 'two characters and conditions', held: { keyWord: '道路', areaId: '01,2,11,', time: 365 }, page: 0 },
   { name: 'one character and a column', held: { keyWord: '路', tableName: '01,5,' }, page: 1 },
+  // A short keyword with areas or industries is read from the sparser side: these take the conditions' side.
+  { name: 'one character and a rare area', held: { keyWord: '工', areaId: '032,' }, page: 0 },
+  { name: 'two characters and eight areas, page 2', held: { keyWord: '工程', areaId: '011,12,20,1,2,3,4,5,' }, page: 1 },
+  { name: 'one character, areas and industries', held: { keyWord: '程', areaId: '011,12,', categoryId: '08,2,12,', time: 365 }, page: 0 },
   { name: 'keyword', held: { keyWord: '改造工程' }, page: 0 },
   { name: 'keyword, page 3', held: { keyWord: '改造工程' }, page: 3 },
   { name: 'keyword, folded', held: { keyWord: '5g基站' }, page: 0 },
@@ -44,6 +48,7 @@ const CASES: Case[] = [
   { name: 'time only', held: { time: 7 }, page: 2 },
   { name: 'projects: two characters', held: { keyWord: '道路' }, page: 0, projects: true },
   { name: 'projects: one character, deep', held: { keyWord: '区' }, page: 20, projects: true },
+  { name: 'projects: one character and an area', held: { keyWord: '区', areaId: '1' }, page: 0, projects: true },
   { name: 'projects: keyword and stage', held: { keyWord: '改造', jieduan: '11', time: 365 }, page: 0, projects: true },
   { name: 'projects: area only', held: { areaId: '1' }, page: 0, projects: true },
 ]

@@ -43,7 +43,7 @@ async function searchNotices(db: Db, f: SearchFilter, pageIndex: number, size = 
   const offset = pageIndex * size
   if (indexed(q, 'notices')) {
     if (dbKind(db) === 'postgres') {
-      const page = postgresPage('notices', q, size, offset).as('page')
+      const page = (await postgresPage(db, 'notices', q, size, offset)).as('page')
       return (await db.selectFrom('notices').innerJoin(page, 'page.id', 'notices.id').select(NOTICE_COLUMNS).orderBy('page.ord').execute()).map(tenderListRecord)
     }
     const ids = await pageIds(db, 'notices', q, size, offset)
@@ -69,7 +69,7 @@ async function searchProjects(db: Db, f: SearchFilter, pageIndex: number, size =
   const offset = pageIndex * size
   if (indexed(q, 'projects')) {
     if (dbKind(db) === 'postgres') {
-      const page = postgresPage('projects', q, size, offset).as('page')
+      const page = (await postgresPage(db, 'projects', q, size, offset)).as('page')
       return (await db.selectFrom('projects').innerJoin(page, 'page.id', 'projects.id').select(PROJECT_COLUMNS).orderBy('page.ord').execute()).map(projectListRecord)
     }
     const ids = await pageIds(db, 'projects', q, size, offset)

@@ -152,7 +152,7 @@ function tenderColumnCondition(column: number): Expression<SqlBool> {
 }
 
 async function postgresPageIds(db: Db, kind: IndexTable, q: IndexQuery, limit: number, offset: number): Promise<number[]> {
-  const rows = await sql<{ id: number }>`SELECT id FROM ${postgresPage(kind, q, limit, offset)} AS page ORDER BY ord`.execute(db)
+  const rows = await sql<{ id: number }>`SELECT id FROM ${await postgresPage(db, kind, q, limit, offset)} AS page ORDER BY ord`.execute(db)
   return rows.rows.map((r) => Number(r.id))
 }
 
@@ -170,7 +170,7 @@ export interface PageRow {
  * records' columns can be read in the same statement: one round trip to
  * the server a search. Only for searches that `indexed` accepts.
  */
-export function postgresPage(kind: IndexTable, q: IndexQuery, limit: number, offset: number): RawBuilder<PageRow> {
+export async function postgresPage(db: Db, kind: IndexTable, q: IndexQuery, limit: number, offset: number): Promise<RawBuilder<PageRow>> {
   const conds: Expression<SqlBool>[] = []
   if (q.areas.length > 0) conds.push(sql<SqlBool>`${sql.ref(`${kind}.area_id`)} IN (${sql.join(q.areas)})`)
   if (q.industries.length > 0) conds.push(sql<SqlBool>`${sql.ref(`${kind}.category_id`)} IN (${sql.join(q.industries)})`)
@@ -178,16 +178,9 @@ export function postgresPage(kind: IndexTable, q: IndexQuery, limit: number, off
   if (kind === 'projects' && q.stages.length > 0) conds.push(sql<SqlBool>`projects.jieduan IN (${sql.join(q.stages)})`)
   const gram = gramNumber(q.keyWord)
   if (gram !== undefined) {
-    // One or two characters: the term's rows in the short-keyword table, newest
-    // first. With conditions, each row's record is checked as the walk reaches
-    // it (a subquery per row, which the planner cannot turn into a join that
-    // reads all the term's rows or all the records), until the page is full.
-    const where = [sql<SqlBool>`g.gram = ${gram}`]
-    if (q.since !== '') where.push(sql<SqlBool>`g.key >= helan_sort_key(${q.since}, 0)`)
-    if (conds.length > 0) {
-      where.push(sql<SqlBool>`(SELECT true FROM ${sql.table(kind)} WHERE ${sql.ref(`${kind}.id`)} = (g.key & ${ID_MASK}) AND ${sql.join(conds, sql` AND `)})`)
-    }
-    return numbered(sql`SELECT g.key & ${ID_MASK} AS id, g.key FROM ${sql.table(INDEXES[kind].grams)} AS g WHERE ${sql.join(where, sql` AND `)} ORDER BY g.key DESC LIMIT ${limit} OFFSET ${offset}`, sql`key DESC`)
+    const walks = conditionWalks(kind, q)
+    if (walks !== undefined && (await conditionsSparser(db, kind, q, gram, walks))) return numbered(conditionsPage(kind, q, gram, walks, limit, offset), sql`key DESC`)
+    return numbered(shortKeywordPage(kind, q, gram, conds, limit, offset), sql`key DESC`)
   }
   const pairs = q.areas.length * q.industries.length
   if (pairs > 0 && pairs <= MAX_PAIRS) return pairPage(kind, q, limit, offset)
@@ -199,6 +192,103 @@ export function postgresPage(kind: IndexTable, q: IndexQuery, limit: number, off
 }
 
 const BY_DATE = sql`publish_date DESC, id DESC`
+
+/**
+ * One or two characters: the term's rows in the short-keyword table, newest
+ * first. With conditions, each row's record is checked as the walk reaches
+ * it (a subquery per row, which the planner cannot turn into a join that
+ * reads all the term's rows or all the records), until the page is full.
+ */
+function shortKeywordPage(kind: IndexTable, q: IndexQuery, gram: number, conds: Expression<SqlBool>[], limit: number, offset: number): RawBuilder<unknown> {
+  const where = [sql<SqlBool>`g.gram = ${gram}`]
+  if (q.since !== '') where.push(sql<SqlBool>`g.key >= helan_sort_key(${q.since}, 0)`)
+  if (conds.length > 0) {
+    where.push(sql<SqlBool>`(SELECT true FROM ${sql.table(kind)} WHERE ${sql.ref(`${kind}.id`)} = (g.key & ${ID_MASK}) AND ${sql.join(conds, sql` AND `)})`)
+  }
+  return sql`SELECT g.key & ${ID_MASK} AS id, g.key FROM ${sql.table(INDEXES[kind].grams)} AS g WHERE ${sql.join(where, sql` AND `)} ORDER BY g.key DESC LIMIT ${limit} OFFSET ${offset}`
+}
+
+/**
+ * `helan_sort_key` written out: the planner does not inline that function
+ * (its cast is only stable), and calling it costs a few microseconds a row.
+ */
+const sortKey = (date: Expression<string>, id: Expression<number>): RawBuilder<number> =>
+  sql<number>`((greatest(coalesce(extract(epoch FROM ${date}::timestamp)::bigint, 0), 0) << ${sql.raw(String(SORT_KEY_ID_BITS))}) | ${id})`
+
+/** Condition walks a short keyword's page may be read through instead of its term's rows, at most. */
+const MAX_WALKS = 8
+/** Entries read from the newest of each side to tell which is sparser. */
+const SAMPLE = 100
+
+/**
+ * The chosen areas and industries as walks of their (condition, date)
+ * indexes: one per (industry, area) pair when both are chosen, else one per
+ * value; undefined when neither is chosen or there are too many.
+ */
+function conditionWalks(kind: IndexTable, q: IndexQuery): Expression<SqlBool>[][] | undefined {
+  const area = (a: number): Expression<SqlBool> => sql<SqlBool>`${sql.ref(`${kind}.area_id`)} = ${a}`
+  const industry = (c: number): Expression<SqlBool> => sql<SqlBool>`${sql.ref(`${kind}.category_id`)} = ${c}`
+  let walks: Expression<SqlBool>[][]
+  if (q.areas.length > 0 && q.industries.length > 0) walks = q.industries.flatMap((c) => q.areas.map((a) => [industry(c), area(a)]))
+  else if (q.areas.length > 0) walks = q.areas.map((a) => [area(a)])
+  else walks = q.industries.map((c) => [industry(c)])
+  return walks.length > 0 && walks.length <= MAX_WALKS ? walks : undefined
+}
+
+/**
+ * A short keyword with areas or industries is read from whichever side is
+ * sparser, so that a rare condition does not walk a common term's rows to
+ * their end (路 in Hong Kong: 4,834 of them at 100k notices, for 15 matches),
+ * nor a rare term the records of a common area. Which is sparser is read from
+ * the data itself, not from the planner's estimates: the date of each side's
+ * SAMPLE-th newest entry (the side whose entries reach further back is the
+ * sparser). That takes a statement of its own; the answer is kept a while
+ * per term and conditions, as it changes only with the data's spread and
+ * decides how a page is read, never what it holds (both sides give the same
+ * page). Asking it inside the page's statement cost more to plan (0.3–0.6 ms)
+ * than most such pages take to read.
+ */
+async function conditionsSparser(db: Db, kind: IndexTable, q: IndexQuery, gram: number, walks: Expression<SqlBool>[][]): Promise<boolean> {
+  const key = `${kind}|${gram}|${q.areas.join(',')}|${q.industries.join(',')}|${q.since.slice(0, 10)}`
+  const now = Date.now()
+  const kept = sides.get(key)
+  if (kept !== undefined && now - kept.at < SIDE_KEPT_MS) return kept.conditions
+  const t = sql.table(kind)
+  const date = sql.ref<string>(`${kind}.publish_date`)
+  const since = q.since === '' ? [] : [sql<SqlBool>`${date} >= ${q.since}`]
+  const termSince = q.since === '' ? sql`` : sql` AND g.key >= helan_sort_key(${q.since}, 0)`
+  const sampled = walks.map((w) => sql`(SELECT ${date} AS publish_date FROM ${t} WHERE ${sql.join([...w, ...since], sql` AND `)} ORDER BY ${date} DESC LIMIT ${SAMPLE + 1})`)
+  const r = await sql<{ conditions: boolean }>`SELECT term_nth IS NOT NULL AND (cond_nth IS NULL OR cond_nth < term_nth) AS conditions FROM (SELECT
+      (SELECT g.key >> ${SORT_KEY_ID_BITS} FROM ${sql.table(INDEXES[kind].grams)} AS g WHERE g.gram = ${gram}${termSince} ORDER BY g.key DESC OFFSET ${SAMPLE} LIMIT 1) AS term_nth,
+      (SELECT helan_sort_key(publish_date, 0) >> ${SORT_KEY_ID_BITS} FROM (SELECT publish_date FROM (${sql.join(sampled, sql` UNION ALL `)}) AS s ORDER BY publish_date DESC OFFSET ${SAMPLE} LIMIT 1) AS nth) AS cond_nth
+    ) AS pick`.execute(db)
+  const conditions = r.rows[0]?.conditions === true
+  if (sides.size >= MAX_SIDES) sides.clear()
+  sides.set(key, { conditions, at: now })
+  return conditions
+}
+
+/** The side each short keyword with conditions was last found sparser on, with when. */
+const sides = new Map<string, { conditions: boolean; at: number }>()
+const SIDE_KEPT_MS = 10 * 60_000
+const MAX_SIDES = 10_000
+
+/**
+ * The page of a short keyword read through its conditions' walks, newest
+ * first, each record checked for the term by one probe of the short-keyword
+ * table; the walks merge in date order.
+ */
+function conditionsPage(kind: IndexTable, q: IndexQuery, gram: number, walks: Expression<SqlBool>[][], limit: number, offset: number): RawBuilder<unknown> {
+  const date = sql.ref<string>(`${kind}.publish_date`)
+  const id = sql.ref<number>(`${kind}.id`)
+  const rest: Expression<SqlBool>[] = q.since === '' ? [] : [sql<SqlBool>`${date} >= ${q.since}`]
+  if (kind === 'notices' && q.columns.length > 0) rest.push(sql<SqlBool>`(${sql.join(q.columns.map(tenderColumnCondition), sql` OR `)})`)
+  if (kind === 'projects' && q.stages.length > 0) rest.push(sql<SqlBool>`projects.jieduan IN (${sql.join(q.stages)})`)
+  rest.push(sql<SqlBool>`${id} < ${2 ** SORT_KEY_ID_BITS}`)
+  rest.push(sql<SqlBool>`(SELECT true FROM ${sql.table(INDEXES[kind].grams)} AS g WHERE g.gram = ${gram} AND g.key = ${sortKey(date, id)})`)
+  const branches = walks.map((w) => sql`(SELECT ${id} AS id, ${date} AS publish_date FROM ${sql.table(kind)} WHERE ${sql.join([...w, ...rest], sql` AND `)} ORDER BY ${date} DESC, ${id} DESC LIMIT ${offset + limit})`)
+  return sql`SELECT id, helan_sort_key(publish_date, id) AS key FROM (SELECT id, publish_date FROM (${sql.join(branches, sql` UNION ALL `)}) AS walks ORDER BY publish_date DESC, id DESC LIMIT ${limit} OFFSET ${offset}) AS c`
+}
 
 /**
  * Area and industry both chosen: each (industry, area) pair holds few records
