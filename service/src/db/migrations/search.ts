@@ -173,4 +173,32 @@ export const searchMigrations: Record<string, Migration> = {
       }
     },
   },
+  '0304_search_walks': {
+    async up(db: Kysely<unknown>) {
+      if (dbKind(db) !== 'postgres') return
+      // The condition indexes with the id after the date, in the lists' own
+      // order (date, then id, newest first): a walk of one then yields its
+      // rows in page order, and a merge of several walks reads no row beyond
+      // the page. Ordered by the date alone, each walk sorted its rows by id
+      // in batches, reading its own page's worth before the merge took any
+      // (keyword + area + industry at 1M notices: 880 rows read for 20, 0.57
+      // ms; 300 and 0.23 ms this way). They serve every query the old ones did.
+      const walks = [
+        { table: 'notices', cols: ['area_id'], old: 'notices_area_id_publish' },
+        { table: 'notices', cols: ['category_id'], old: 'notices_category_id_publish' },
+        { table: 'notices', cols: ['category_id', 'area_id'], old: 'notices_category_area_publish' },
+        { table: 'projects', cols: ['area_id'], old: 'projects_area_id_publish' },
+        { table: 'projects', cols: ['category_id'], old: 'projects_category_id_publish' },
+        { table: 'projects', cols: ['category_id', 'area_id'], old: 'projects_category_area_publish' },
+      ]
+      for (const w of walks) {
+        await db.schema
+          .createIndex(`${w.old}_id`)
+          .on(w.table)
+          .columns([...w.cols, 'publish_date desc', 'id desc'])
+          .execute()
+        await db.schema.dropIndex(w.old).execute()
+      }
+    },
+  },
 }
