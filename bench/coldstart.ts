@@ -8,11 +8,12 @@
  * and served with no script and no linked sheet (what that markup and CSS
  * cost the browser), and a static page that fetches the same first page and
  * draws the same rows in plain DOM (the least a page could do). The ratios
- * say what the app costs over each.
+ * say what the app costs over each. No request is intercepted (see front).
  */
 import type { Browser, CDPSession } from 'playwright-core'
+import { createServer, request, type Server } from 'node:http'
 import { gzipSync } from 'node:zlib'
-import { withStandIn } from './standIn'
+import { freePort, withStandIn } from './standIn'
 import { area, category, info } from '@helan/wire'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -78,6 +79,50 @@ const observe = (row: string, live: string | null, capture: boolean): string => 
     new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true });
   })();`
 
+/** Pages the front serves itself, by path; `set` adds one (the own screen, once captured). */
+interface Front {
+  base: string
+  set(path: string, html: string): void
+  close(): Promise<void>
+}
+
+/**
+ * One origin for every side: the bench's own pages (a blank page to write
+ * storage from, the static page, the captured own screen) served from
+ * memory, everything else passed on to the stand-in. No request of a
+ * measured start goes through Playwright's interception: with any route
+ * set, every request of the page (the app's first ask included) waited for
+ * the bench's Node process to let it go, about 20 ms at 4× that no phone
+ * spends, and the floors' pictures came late.
+ */
+async function front(standIn: string): Promise<Front> {
+  const up = new URL(standIn)
+  const pages = new Map<string, string>([['/bench-blank.html', '<!doctype html><title>blank</title>']])
+  const server: Server = createServer((req, res) => {
+    const page = pages.get(new URL(req.url ?? '/', standIn).pathname)
+    if (page !== undefined) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+      res.end(page)
+      return
+    }
+    // As the stand-in's own caller: its host and origin, so its origin checks see the app's.
+    const headers = { ...req.headers, host: up.host, ...(req.headers.origin ? { origin: up.origin } : {}) }
+    const out = request({ host: up.hostname, port: up.port, path: req.url, method: req.method, headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers)
+      answer.pipe(res)
+    })
+    out.on('error', () => res.destroy())
+    req.pipe(out)
+  })
+  const port = await freePort()
+  await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok))
+  return {
+    base: `http://127.0.0.1:${port}`,
+    set: (path, html) => void pages.set(path, html),
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  }
+}
+
 interface Visit {
   firstRow: number
   live: number
@@ -95,7 +140,7 @@ async function waitInPage(cdp: CDPSession, condition: string, timeoutMs: number)
   if (r.exceptionDetails) throw new Error(`waiting for ${condition}: ${r.exceptionDetails.text ?? 'failed'}`)
 }
 
-async function measure(browser: Browser, url: string, row: string, live: string | null, storage: Record<string, string>, html?: string, capture = false): Promise<Visit> {
+async function measure(browser: Browser, url: string, row: string, live: string | null, storage: Record<string, string>, capture = false): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   try {
     await context.addInitScript(observe(row, live, capture))
@@ -105,13 +150,10 @@ async function measure(browser: Browser, url: string, row: string, live: string 
     // writing the kept rows fell inside the start with rows kept (about 4%
     // of it over twelve pairs), which no phone spends. Every side takes the
     // same way in.
-    const blank = `${new URL(url).origin}/bench-blank.html`
-    await page.route(blank, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>blank</title>' }))
-    await page.goto(blank)
+    await page.goto(`${new URL(url).origin}/bench-blank.html`)
     await page.evaluate((s) => {
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
     }, storage)
-    if (html) await page.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     await page.goto(url, { waitUntil: 'commit' })
@@ -180,57 +222,69 @@ export interface ColdStart {
 }
 
 export async function coldStart(): Promise<ColdStart> {
-  return withStandIn({ name: 'bench', seedSize: String(SEED_SIZE), install: INSTALL }, async (base, browser) => {
-    const storage = { isFirst: JSON.stringify('1'), install: JSON.stringify(INSTALL) }
-    const APP = `${base}/?device=android`
-    // The first row drawn, first paint or mounted; a live row is the mounted home's.
-    const ROW = '#app .loadList'
-    const LIVE = '[data-page="pages/index/headpage"] .loadList'
-    const STATIC = `${base}/bench-static.html`
-    // Served from the stand-in's origin, so the screen's pictures come from it as the app's do.
-    const OWN = `${base}/bench-own-screen.html`
-    // Warm the stand-in's own caches once, so every side meets the same server; keep the rows it leaves.
-    await measure(browser, STATIC, '.row', null, {}, staticPage())
-    const warm = await measure(browser, APP, ROW, LIVE, storage)
-    if (!warm.kept) throw new Error('the app kept no rows')
-    const kept = { ...storage, homerows: warm.kept }
-    // The first screen as the kept start draws it, at the moment its first row shows.
-    const shot = await measure(browser, APP, ROW, LIVE, kept, undefined, true)
-    const screen = shot.screen
-    if (!screen) throw new Error('no first screen captured')
-    await measure(browser, OWN, '.loadList', null, {}, screen)
-    const rounds: Round[] = []
-    for (let k = 0; k < ROUNDS; k++) {
-      const r: Round = { own: [], plain: [], fresh: [], again: [] }
-      for (let i = 0; i < RUNS; i++) {
-        r.own.push((await measure(browser, OWN, '.loadList', null, {}, screen)).firstRow)
-        r.fresh.push(await measure(browser, APP, ROW, LIVE, storage))
-        r.plain.push((await measure(browser, STATIC, '.row', null, {}, staticPage())).firstRow)
-        r.again.push(await measure(browser, APP, ROW, LIVE, kept))
-      }
-      rounds.push(r)
-    }
-    const per = (f: (r: Round) => number): Figure => figure(rounds.map(f))
-    const first = (vs: Visit[]): number => median(vs.map((v) => v.firstRow))
-    const live = (vs: Visit[]): number => median(vs.map((v) => v.live))
-    const last = rounds[rounds.length - 1]?.fresh.at(-1)
-    return {
-      ownMs: per((r) => median(r.own)),
-      staticMs: per((r) => median(r.plain)),
-      freshMs: per((r) => first(r.fresh)),
-      keptMs: per((r) => first(r.again)),
-      liveFreshMs: per((r) => live(r.fresh)),
-      liveKeptMs: per((r) => live(r.again)),
-      freshToOwn: per((r) => first(r.fresh) / median(r.own)),
-      keptToOwn: per((r) => first(r.again) / median(r.own)),
-      freshToStatic: per((r) => first(r.fresh) / median(r.plain)),
-      keptToStatic: per((r) => first(r.again) / median(r.plain)),
-      ownBytes: { raw: Buffer.byteLength(screen), gz: gzipSync(screen, { level: 9 }).length },
-      firstAssets: last?.firstAssets ?? [],
-      liveAssets: last?.liveAssets ?? [],
-      runs: RUNS,
-      rounds: ROUNDS,
-      seedSize: SEED_SIZE,
+  return withStandIn({ name: 'bench', seedSize: String(SEED_SIZE), install: INSTALL }, async (standIn, browser) => {
+    const site = await front(standIn)
+    try {
+      return await startFigures(site, browser)
+    } finally {
+      await site.close()
     }
   })
+}
+
+async function startFigures(site: Front, browser: Browser): Promise<ColdStart> {
+  const base = site.base
+  const storage = { isFirst: JSON.stringify('1'), install: JSON.stringify(INSTALL) }
+  const APP = `${base}/?device=android`
+  // The first row drawn, first paint or mounted; a live row is the mounted home's.
+  const ROW = '#app .loadList'
+  const LIVE = '[data-page="pages/index/headpage"] .loadList'
+  const STATIC = `${base}/bench-static.html`
+  site.set(new URL(STATIC).pathname, staticPage())
+  // Served from the app's origin, so the screen's pictures come from it as the app's do.
+  const OWN = `${base}/bench-own-screen.html`
+  // Warm the stand-in's own caches once, so every side meets the same server; keep the rows it leaves.
+  await measure(browser, STATIC, '.row', null, {})
+  const warm = await measure(browser, APP, ROW, LIVE, storage)
+  if (!warm.kept) throw new Error('the app kept no rows')
+  const kept = { ...storage, homerows: warm.kept }
+  // The first screen as the kept start draws it, at the moment its first row shows.
+  const shot = await measure(browser, APP, ROW, LIVE, kept, true)
+  const screen = shot.screen
+  if (!screen) throw new Error('no first screen captured')
+  site.set(new URL(OWN).pathname, screen)
+  await measure(browser, OWN, '.loadList', null, {})
+  const rounds: Round[] = []
+  for (let k = 0; k < ROUNDS; k++) {
+    const r: Round = { own: [], plain: [], fresh: [], again: [] }
+    for (let i = 0; i < RUNS; i++) {
+      r.own.push((await measure(browser, OWN, '.loadList', null, {})).firstRow)
+      r.fresh.push(await measure(browser, APP, ROW, LIVE, storage))
+      r.plain.push((await measure(browser, STATIC, '.row', null, {})).firstRow)
+      r.again.push(await measure(browser, APP, ROW, LIVE, kept))
+    }
+    rounds.push(r)
+  }
+  const per = (f: (r: Round) => number): Figure => figure(rounds.map(f))
+  const first = (vs: Visit[]): number => median(vs.map((v) => v.firstRow))
+  const live = (vs: Visit[]): number => median(vs.map((v) => v.live))
+  const last = rounds[rounds.length - 1]?.fresh.at(-1)
+  return {
+    ownMs: per((r) => median(r.own)),
+    staticMs: per((r) => median(r.plain)),
+    freshMs: per((r) => first(r.fresh)),
+    keptMs: per((r) => first(r.again)),
+    liveFreshMs: per((r) => live(r.fresh)),
+    liveKeptMs: per((r) => live(r.again)),
+    freshToOwn: per((r) => first(r.fresh) / median(r.own)),
+    keptToOwn: per((r) => first(r.again) / median(r.own)),
+    freshToStatic: per((r) => first(r.fresh) / median(r.plain)),
+    keptToStatic: per((r) => first(r.again) / median(r.plain)),
+    ownBytes: { raw: Buffer.byteLength(screen), gz: gzipSync(screen, { level: 9 }).length },
+    firstAssets: last?.firstAssets ?? [],
+    liveAssets: last?.liveAssets ?? [],
+    runs: RUNS,
+    rounds: ROUNDS,
+    seedSize: SEED_SIZE,
+  }
 }
