@@ -65,23 +65,29 @@ describe('the window of drawn rows', () => {
 
 describe('a further page', () => {
   /** A paging whose page n holds the rows n*20 …, with no wait before a page. */
-  function pages(): { p: PagedList<number>; asked: number[] } {
+  function pages(): { p: PagedList<number>; asked: number[]; ended: () => number } {
     const asked: number[] = []
-    const p = mounted({ fetch: async (n) => (asked.push(n), { rows: page(n * BLOCK_ROWS) }), pageSize: 0, nextDelayMs: 0 })
+    let waits = 0
+    const p = mounted({ fetch: async (n) => (asked.push(n), { rows: page(n * BLOCK_ROWS) }), pageSize: 0, nextDelayMs: 0, drawn: () => void (waits += 1) })
     p.replace(page(0), false)
     p.arm()
-    return { p, asked }
+    return { p, asked, ended: () => waits }
   }
 
   it('brings its rows while the list stays loading; the list asks again only once they are drawn', async () => {
-    const { p, asked } = pages()
+    const { p, asked, ended } = pages()
     await p.load()
     expect(p.rows.value).toHaveLength(2 * BLOCK_ROWS)
     expect(p.loading.value).toBe(true)
     await p.load()
     expect(asked).toEqual([1])
+    // The page's wait ends with the rows drawn, not with their answer.
+    expect(ended()).toBe(0)
     p.arm()
     expect(p.loading.value).toBe(false)
+    expect(ended()).toBe(1)
+    p.arm()
+    expect(ended()).toBe(1)
     await p.load()
     expect(asked).toEqual([1, 2])
     expect(p.rows.value).toHaveLength(3 * BLOCK_ROWS)
@@ -92,9 +98,12 @@ describe('a further page', () => {
     ['kept as they are', (p: PagedList<number>) => p.keep()],
     ['started over', (p: PagedList<number>) => void p.restart()],
   ])('stops loading when the rows are %s before they were drawn', async (_n, change) => {
-    const { p } = pages()
+    const { p, ended } = pages()
     await p.load()
     change(p)
     expect(p.loading.value).toBe(false)
+    expect(ended()).toBe(1)
+    p.arm()
+    expect(ended()).toBe(1)
   })
 })

@@ -59,9 +59,16 @@ export interface PagedListOptions<R> {
   pullEndMs?: number
   /**
    * Called once a further page's answer is in: after its outcome is in the
-   * list's state (rows not drawn yet), or dropped when no longer wanted.
+   * list's state (`taken`; rows not drawn yet), or dropped when no longer
+   * wanted.
    */
-  settled?(o: PageOutcome<R>): void
+  settled?(o: PageOutcome<R>, taken: boolean): void
+  /**
+   * Called when a further page's wait ends after its rows came: once their
+   * frame is out and the list stops loading, or earlier when the rows are
+   * replaced, kept or the list starts over.
+   */
+  drawn?(): void
   /** Called at every load-more, first thing (the page's usage report). */
   onMore?(): void
   /**
@@ -198,7 +205,7 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
    * the caller's answer must still belong to.
    */
   function restart(): number {
-    drawing = false
+    pageDrawn()
     generation += 1
     pageIndex.value = firstPage
     loading.value = false
@@ -248,6 +255,7 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
     if (!drawing) return
     drawing = false
     loading.value = false
+    opts.drawn?.()
   }
 
   function settle(o: PageOutcome<R>): void {
@@ -294,8 +302,9 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
     await wait(nextDelayMs)
     if (!current(gen)) return
     const o = await opts.fetch(n)
-    if (current(gen)) settle(o)
-    opts.settled?.(o)
+    const taken = current(gen)
+    if (taken) settle(o)
+    opts.settled?.(o, taken)
   }
 
   /** Pull-down: the spinner shows for a while; the list reloads on its own occasions. */

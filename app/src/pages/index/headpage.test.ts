@@ -162,20 +162,28 @@ describe('home page', () => {
     expect(texts('.loadMore')).toEqual(['已加载全部'])
   }, 15000)
 
-  it('a further page shows "加载中..." while it is waited for; the rows come first and the toast goes in the frame after theirs', async () => {
+  it('a further page shows "加载中..." while it is waited for; the rows come first and the toast goes in the frame after theirs, as the footer stops loading', async () => {
     svc.on(P.list, (q) => ({ body: { list: q.pageIndex === '0' ? range(1, 20).map(tender) : range(21, 20).map(tender) } }))
     await openPage(HOME)
     await scrollToListEnd()
     expect(toastText()).toBe('加载中...')
     let drawn = 0
+    let ended = 0
     // The answer's flush: rows in, the toast still up and not yet leaving.
     const leaving = (): boolean => [...document.querySelectorAll('.van-toast')].some((t) => /leave/.test(t.className))
-    new MutationObserver(() => {
+    const seen = new MutationObserver(() => {
       if (drawn === 0 && home().querySelectorAll('.loadList').length === 40) drawn = toastText() === '加载中...' && !leaving() ? 1 : -1
-    }).observe(home(), { childList: true, subtree: true })
+      if (drawn !== 1 || ended !== 0) return
+      // The toast leaves with the footer's "上拉加载更多" back, neither before nor after it.
+      const more = texts('.loadMore')[0] === '上拉加载更多'
+      if (more || leaving()) ended = more && leaving() ? 1 : -1
+    })
+    seen.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+    onTestFinished(() => seen.disconnect())
     await wait(1200)
     await settle()
     expect(drawn).toBe(1)
+    expect(ended).toBe(1)
     // Its fade over.
     await wait(400)
     expect(toastText()).toBe('')

@@ -53,6 +53,8 @@ export function useHomeLists(installId: () => string | number) {
 
   function homeList<R>(id: 0 | 1, ask: (pageIndex: number) => Promise<Outcome<unknown[]>>, prepare: (rs: unknown[]) => R[]): HomeList<R> {
     const key = id === 0 ? 'tenders' : 'projects'
+    // The wait whose toast goes once the page's rows are drawn (-1: none).
+    let closesWhenDrawn = -1
     const paging = usePagedList<R>({
       // Only an empty page ends a home list.
       pageSize: 0,
@@ -77,12 +79,19 @@ export function useHomeLists(installId: () => string | number) {
         keepFirstPage(key, o.data)
         return { first: prepare(o.data) }
       },
-      // The wait ends with the rows: the toast closes once their frame is
-      // out. Its leave lays the page out at once (Vue's transition forces
-      // it), which in the rows' own flush would lay them out twice before
-      // they show; its fade now starts a frame later.
-      settled(o) {
-        if (!('failed' in o)) closeWaitAfterFrame()
+      // The wait ends with the rows. Its toast's leave lays the page out at
+      // once (Vue's transition forces it): in the rows' own flush that would
+      // lay them out twice before they show, and in a task right after
+      // their frame it would hold up the next one. Rows brought: it closes
+      // as the list stops loading, in the frame after theirs, with the
+      // footer's own change. Else it closes once the next frame is out.
+      settled(o, taken) {
+        if (taken && 'rows' in o && o.rows.length > 0) closesWhenDrawn = waits
+        else if (!('failed' in o)) closeWaitAfterFrame()
+      },
+      drawn() {
+        if (closesWhenDrawn === waits) closeToast()
+        closesWhenDrawn = -1
       },
     })
     const list = reactive({
