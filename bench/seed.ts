@@ -147,7 +147,8 @@ export interface DbCode {
   openDb: typeof openDb
   /** The checkout's bulk load and statistics, where it has them. */
   bulkLoad?: (db: OpenDb['db'], load: (trx: OpenDb['db']) => Promise<void>) => Promise<void>
-  analyze?: (db: OpenDb['db']) => Promise<void>
+  /** A baseline's may return nothing; this checkout's returns the share of the term tables' pages left all-visible. */
+  analyze?: (db: OpenDb['db']) => Promise<unknown>
 }
 
 const ROWS_PER_INSERT = 1000
@@ -194,8 +195,21 @@ export async function seededPostgres(server: string, size: number, anchor: numbe
       await trx.insertInto('meta').values({ key: 'seeded', value: mark(size, anchor) }).execute()
     }
     await (code.bulkLoad ? code.bulkLoad(store.db, load) : store.db.transaction().execute(load))
-    if (code.analyze) await code.analyze(store.db)
-    else await sql`VACUUM (ANALYZE)`.execute(store.db)
+    if (code.analyze) {
+      // A transaction still open beside the load (a seed of another size on
+      // the same server did it) keeps VACUUM from marking the new pages
+      // all-visible, and the plans
+      // measured would not be those of a settled database: try again a while.
+      for (let tries = 1; ; tries++) {
+        const visible = await code.analyze(store.db)
+        if (typeof visible !== 'number' || visible >= 0.9) break
+        if (tries === 10) {
+          log(`warning: only ${Math.round(visible * 100)}% of ${name}'s term pages are all-visible (an older transaction still open)`)
+          break
+        }
+        await new Promise((r) => setTimeout(r, 3000))
+      }
+    } else await sql`VACUUM (ANALYZE)`.execute(store.db)
   } finally {
     await store.close()
   }

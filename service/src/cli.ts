@@ -46,8 +46,15 @@ try {
       console.log('seeded', dbPath)
       break
     case 'analyze':
-      await analyze(store.db)
-      console.log('analyzed', dbPath)
+      {
+        const visible = await analyze(store.db)
+        console.log('analyzed', dbPath)
+        if (visible < 0.9) {
+          console.warn(
+            `only ${Math.round(visible * 100)}% of the short-keyword tables' pages could be marked visible to all: a transaction older than the rows was still open. Searches read those pages from the table until the next vacuum; run analyze again once it has ended.`,
+          )
+        }
+      }
       break
     case 'publish': {
       const version = Number(values.version)

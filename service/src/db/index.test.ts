@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { DatabaseOpenError, openDb } from './index'
+import pg from 'pg'
+import { freshPostgres, onPostgres } from '../../test/app'
+import { analyze, DatabaseOpenError, openDb } from './index'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -60,4 +62,46 @@ describe('opening the database', () => {
     expect(existsSync(path)).toBe(true)
     await store.close()
   })
+})
+
+describe.skipIf(!onPostgres)('analyze on PostgreSQL', () => {
+  it('says how much of the term tables it could mark all-visible: little while an older transaction is open', async () => {
+    const fresh = await freshPostgres()
+    const store = await openDb(fresh.url)
+    // A transaction with an id, older than the rows, held open beside them.
+    const other = new pg.Client({ connectionString: fresh.url })
+    await other.connect()
+    try {
+      await other.query('BEGIN')
+      await other.query('SELECT txid_current()')
+      const rows = Array.from({ length: 300 }, (_, i) => ({
+        id: i + 1,
+        title: `道路改造工程第${i}标段施工招标公告`,
+        description: `本项目为城市道路改造，编号${i}，欢迎合格投标人参加。`,
+        body: '',
+        area_id: 1 + (i % 30),
+        table_name: 1010,
+        category_id: 1 + (i % 20),
+        category_ids: '[]',
+        publish_date: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`,
+        free: 0,
+        no: '',
+        publish_end_date: '',
+        stringb: '',
+        class_a_name: '工程',
+        class_c_name: '',
+        stringa: '',
+        contacts: '[]',
+      }))
+      await store.db.insertInto('notices').values(rows).execute()
+      expect(await analyze(store.db)).toBeLessThan(0.1)
+      await other.query('COMMIT')
+      // Once nothing older is open (other tests share the server), the same call marks them.
+      await expect.poll(() => analyze(store.db), { timeout: 30_000, interval: 500 }).toBeGreaterThanOrEqual(0.9)
+    } finally {
+      await other.end()
+      await store.close()
+      await fresh.drop()
+    }
+  }, 60_000)
 })

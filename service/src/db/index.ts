@@ -177,10 +177,24 @@ export async function openDb(path: string, opts: OpenOptions = {}): Promise<Open
  * an empty table can read the whole table for a page. On PostgreSQL also marks
  * the pages all-visible (VACUUM), so the short-keyword table's pages are read
  * from its index alone. Not inside a transaction.
+ *
+ * Returns the share of the short-keyword tables' pages now all-visible (1 on
+ * SQLite). VACUUM cannot mark rows newer than a transaction still open beside
+ * them (in the same database; here a long load in another database on the
+ * same server did it too, though not every time); until a later vacuum does, every
+ * term read also visits the table, and the planner, counting that cost, may
+ * read and sort all of a term's rows for a deep page instead of walking them
+ * (page 50 of 工程 at 10k notices: 4 ms instead of 0.3).
  */
-export async function analyze(db: Db): Promise<void> {
-  if (dbKind(db) === 'postgres') await sql`VACUUM (ANALYZE)`.execute(db)
-  else await sql`ANALYZE`.execute(db)
+export async function analyze(db: Db): Promise<number> {
+  if (dbKind(db) !== 'postgres') {
+    await sql`ANALYZE`.execute(db)
+    return 1
+  }
+  await sql`VACUUM (ANALYZE)`.execute(db)
+  const names = SHORT_KEYWORD_TABLES.map((t) => t.grams)
+  const r = await sql<{ share: number | null }>`SELECT sum(relallvisible)::float8 / nullif(sum(relpages), 0) AS share FROM pg_class WHERE relname IN (${sql.join(names)})`.execute(db)
+  return r.rows[0]?.share ?? 1
 }
 
 /**
