@@ -10,13 +10,14 @@
  * the mount point waited for that. It draws into a mount point of its own
  * that takes the parsed one's place (mount.ts).
  */
-import { getMfInfoCounter, getMfxxLiteList, getNewCount, type TenderRecord } from '@helan/wire'
+import type { getMfInfoCounter, getMfxxLiteList, getNewCount, TenderRecord } from '@helan/wire'
 import { readAnswer, type Outcome } from '../service/http'
 import { early, peekEarly, type EarlyAnswer } from '../service/early'
 import { rowsOf } from '../service/rows'
 import { paintHome } from './screen'
 import { homeAddresses, stored } from './reads'
 import { MOUNT_POINT, earlyMountPoint } from './mount'
+import { freeCount, newCount, tendersPage } from './endpoints'
 
 async function outcome<T>(url: string, read: (status: number, text: string) => Outcome<T>): Promise<Outcome<T>> {
   const answer: Promise<EarlyAnswer> | undefined = peekEarly(url)
@@ -54,8 +55,8 @@ export function paintEarly(): void {
     keptCloses: start.keptCloses ?? null,
     keptCounts: start.keptCounts ?? null,
     keptBanner: start.keptBanner ?? null,
-    tenders: outcome(at.tenders, (s, t) => rowsOf<{ list?: unknown }, TenderRecord>(readAnswer(getMfxxLiteList, s, t), (d) => d.list)),
-    counts: early(Promise.all([outcome(at.freeCount, (s, t) => readAnswer(getMfInfoCounter, s, t)), outcome(at.newCount, (s, t) => readAnswer(getNewCount, s, t))])),
+    tenders: outcome(at.tenders, (s, t) => rowsOf<{ list?: unknown }, TenderRecord>(readAnswer<typeof getMfxxLiteList>(tendersPage, s, t), (d) => d.list)),
+    counts: early(Promise.all([outcome(at.freeCount, (s, t) => readAnswer<typeof getMfInfoCounter>(freeCount, s, t)), outcome(at.newCount, (s, t) => readAnswer<typeof getNewCount>(newCount, s, t))])),
     info: start.info,
     shortcuts: stored('indust'),
     seen: (id) => opened.includes(id) || opened.includes(String(id)) || opened.includes(Number(id)),

@@ -8,9 +8,9 @@
  * The shell keeps storage elsewhere: there these find no installation and
  * the scripts do nothing (the entry draws the first screen itself).
  */
-import { getMfInfoCounter, getMfxxLiteList, getNewCount, getProjectList } from '@helan/wire'
 import { config } from '../config'
 import { endpointUrl } from '../service/http'
+import { freeCount, newCount, projectsPage, tendersPage } from './endpoints'
 
 /** A stored value as the app's storage reads it: JSON, or the raw text when it is not JSON. */
 export function stored(key: string): unknown {
@@ -42,9 +42,9 @@ export interface HomeAddresses {
 export function homeAddresses(installId: string | number): HomeAddresses {
   const at = (path: string, q: Record<string, string | number>): string => endpointUrl(config.serviceBase, path, q)
   return {
-    tenders: at(getMfxxLiteList.path, { installId, pageIndex: 0 }),
-    projects: at(getProjectList.path, { installId, pageIndex: 0 }),
-    freeCount: at(getMfInfoCounter.path, { installId }),
-    newCount: at(getNewCount.path, { installId }),
+    tenders: at(tendersPage.path, { installId, pageIndex: 0 }),
+    projects: at(projectsPage.path, { installId, pageIndex: 0 }),
+    freeCount: at(freeCount.path, { installId }),
+    newCount: at(newCount.path, { installId }),
   }
 }

@@ -140,8 +140,8 @@ export interface CallOptions {
   anyStatus?: boolean
 }
 
-/** An answer that came by another way (the page's first-paint script), checked as `call` checks it. */
-export function readAnswer<E extends Endpoint>(ep: E, status: number, text: string): Outcome<AnswerOf<E>> {
+/** An answer that came by another way (the page's first-paint script), checked as `call` checks it: by the endpoint's form alone. */
+export function readAnswer<E extends Endpoint>(ep: Pick<E, 'form'>, status: number, text: string): Outcome<AnswerOf<E>> {
   return interpret<AnswerOf<E>>(ep.form, rawAnswer(status, text))
 }
 
