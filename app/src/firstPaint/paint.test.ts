@@ -5,17 +5,40 @@ import { setFetch, type FetchLike } from '../service/http'
 const LIST = '/vela.info.ProjectInfo/getMfxxLiteList'
 const tender = (id: number, title = `第${id}号公告`) => ({ id, title, description: '摘要', areaId: 12, tableName: 1010, categoryId: [7], publishDate: '2026-01-01 08:00:00' })
 
-/** The browser's fetch as the page's script meets it: answers by path, each asked address recorded; a path may be held back. */
-function network(answers: Record<string, { status?: number; body: unknown }>, held: string[] = []) {
+/**
+ * The browser's XMLHttpRequest as the page's script meets it: answers by
+ * path (`failed` when the network fails), each asked address recorded; a
+ * path may be held back.
+ */
+function network(answers: Record<string, { status?: number; body: unknown } | 'failed'>, held: string[] = []) {
   const asked: string[] = []
   const gates = new Map<string, () => void>()
-  vi.stubGlobal('fetch', async (url: string) => {
-    asked.push(url)
-    const path = new URL(url).pathname
-    if (held.includes(path)) await new Promise<void>((r) => gates.set(path, r))
-    const a = answers[path] ?? { status: 404, body: null }
-    return { status: a.status ?? 200, text: async () => JSON.stringify(a.body) }
-  })
+  class Request {
+    status = 0
+    responseText = ''
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    onabort: (() => void) | null = null
+    ontimeout: (() => void) | null = null
+    private url = ''
+    open(method: string, url: string): void {
+      expect(method).toBe('GET')
+      this.url = url
+    }
+    send(): void {
+      asked.push(this.url)
+      const path = new URL(this.url).pathname
+      void (async () => {
+        if (held.includes(path)) await new Promise<void>((r) => gates.set(path, r))
+        const a = answers[path] ?? { status: 404, body: null }
+        if (a === 'failed') return this.onerror?.()
+        this.status = a.status ?? 200
+        this.responseText = JSON.stringify(a.body)
+        this.onload?.()
+      })()
+    }
+  }
+  vi.stubGlobal('XMLHttpRequest', Request)
   return { asked, release: (path: string) => gates.get(path)?.() }
 }
 
@@ -53,7 +76,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="splash"></div><div id="app"></div>'
 })
 afterEach(async () => {
-  // The asks put off until the first page is in go out before the stubbed fetch goes.
+  // The asks put off until the first page is in go out before the stubbed request goes.
   await new Promise((r) => setTimeout(r, 10))
   // Back to the document's own ready state.
   delete (document as { readyState?: unknown }).readyState
@@ -208,9 +231,10 @@ describe('the page\u2019s own script', () => {
   })
 
   it.each([
-    { name: 'a failed first page', answer: { status: 500, body: null } },
-    { name: 'an empty first page', answer: { body: { list: [] } } },
-  ])('$name: draws nothing, and the app gets the same answer to show', async ({ answer }) => {
+    { name: 'a failed first page', answer: { status: 500, body: null }, shown: { kind: 'status', status: 500, body: null } },
+    { name: 'an empty first page', answer: { body: { list: [] } }, shown: [] },
+    { name: 'a first page the network lost', answer: 'failed' as const, shown: { kind: 'transport', timeout: false } },
+  ])('$name: draws nothing, and the app gets the same answer to show', async ({ answer, shown }) => {
     network({ [LIST]: answer, ...counts })
     store({ isFirst: '1', install: 'inst-1' })
     await runScript()
@@ -221,7 +245,7 @@ describe('the page\u2019s own script', () => {
     const appFetch = vi.fn<FetchLike>()
     setFetch(appFetch)
     const o = await getMfxxLiteList({ installId: 'inst-1', pageIndex: 0 })
-    expect(o.ok ? o.data : o.failure).toEqual(answer.status === 500 ? { kind: 'status', status: 500, body: null } : [])
+    expect(o.ok ? o.data : o.failure).toEqual(shown)
     expect(appFetch).not.toHaveBeenCalled()
   })
 })

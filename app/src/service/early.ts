@@ -55,15 +55,31 @@ export function takeEarly(url: string): Promise<EarlyAnswer> | undefined {
 }
 
 /**
+ * One early ask, its answer read whole. An XMLHttpRequest rather than
+ * fetch: its load event comes in the task that reads the answer's end,
+ * while fetch hands over the headers and then the body in tasks of their
+ * own, which at a cold start wait behind the parser and the splash's first
+ * frame (the first rows came about 18 ms later with nothing kept).
+ */
+function ask(url: string): Promise<EarlyAnswer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('GET', url)
+    xhr.onload = () => {
+      const text = xhr.responseText
+      resolve({ status: xhr.status, text: () => Promise.resolve(text) })
+    }
+    xhr.onerror = xhr.onabort = xhr.ontimeout = () => reject(new TypeError(`early ask failed: ${url}`))
+    xhr.send()
+  })
+}
+
+/**
  * Asks for an address (now, or once `after` has come) and keeps the answer
  * for the request frame; the caller reads the same answer.
  */
 export function askEarly(answers: Map<string, Promise<EarlyAnswer>>, url: string, after?: Promise<void>): Promise<EarlyAnswer> {
-  const asked = after ? after.then(() => fetch(url)) : fetch(url)
-  const p = asked.then(async (res): Promise<EarlyAnswer> => {
-    const text = await res.text()
-    return { status: res.status, text: () => Promise.resolve(text) }
-  })
+  const p = after ? after.then(() => ask(url)) : ask(url)
   answers.set(url, p)
   return p
 }
