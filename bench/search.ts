@@ -51,6 +51,8 @@ const SEARCHES: { name: string; query: Record<string, string>; path?: string }[]
   { name: 'conditions only', query: { ...base, keyWord: '。', areaId: '020,', categoryId: '03,', time: '30' } },
   { name: 'keyword + conditions', query: { ...base, keyWord: '信息化平台', areaId: '01,2,11,', categoryId: '02,', time: '365' } },
   { name: 'two characters (道路)', query: { ...base, keyWord: '道路' } },
+  // A pair of conditions that few notices meet: read through the conditions, not the term's rows.
+  { name: 'two characters + rare conditions', query: { ...base, keyWord: '道路', areaId: '05,', categoryId: '03,' } },
   { name: 'one character (路)', query: { ...base, keyWord: '路' } },
   { name: 'deep page (page 50 of 工程)', query: { ...base, keyWord: '工程', pageIndex: '50' } },
 ]
