@@ -12,6 +12,13 @@ function setting(name: string, fallback: string): string {
 
 const pageOrigin = typeof window !== 'undefined' && window.location?.origin?.startsWith('http') ? window.location.origin : 'https://api.helan.example'
 
+/**
+ * Origin of every endpoint path and server-hosted picture (`config.serviceBase`):
+ * on its own as well, so that the page's first-paint scripts, which read
+ * nothing else of the settings, do not build them all on every start.
+ */
+export const serviceBase = setting('VITE_SERVICE_BASE', pageOrigin)
+
 export const config = {
   appName: '禾澜',
   /**
@@ -25,7 +32,7 @@ export const config = {
   versionName: '1.0.0',
   versionCode: 100,
   /** Origin of every endpoint path and server-hosted picture. */
-  serviceBase: setting('VITE_SERVICE_BASE', pageOrigin),
+  serviceBase,
   /**
    * Origin of the two page-logging endpoints. The installation id rides in
    * every query and acts as the phone's credential, so this stays on the

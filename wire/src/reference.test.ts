@@ -108,6 +108,15 @@ describe('placeById and hasId', () => {
     expect(placeById(copy, 16)).toBe('园林绿化');
     expect(hasId(copy, 7)).toBe(false);
   });
+
+  it('reads a picker copy as it stands at each lookup, and a frozen table with a repeated id by its first row', () => {
+    const copy = freshTable(area);
+    expect(placeById(copy, 1)).toBe('北京');
+    copy[0] = { id: 1, place: '首都', checked: false };
+    expect(placeById(copy, 1)).toBe('首都');
+    const repeated: ReferenceTable = Object.freeze([Object.freeze({ id: 5, place: '甲', checked: false }), Object.freeze({ id: 5, place: '乙', checked: false })]);
+    expect(placeById(repeated, 5)).toBe('甲');
+  });
 });
 
 describe('freshTable', () => {

@@ -29,7 +29,7 @@ function table(rows: readonly (readonly [number, string])[]): ReferenceTable {
   return Object.freeze(rows.map(([id, place]) => Object.freeze({ id, place, checked: false })));
 }
 
-export const area: ReferenceTable = table([
+export const area: ReferenceTable = /* @__PURE__ */ table([
   [1, '北京'], [2, '上海'], [3, '天津'],
   [4, '重庆'], [5, '河北'], [6, '山西'],
   [7, '内蒙古'], [8, '辽宁'], [9, '吉林'],
@@ -48,7 +48,7 @@ export const area: ReferenceTable = table([
 ]);
 
 /** Information columns: the `tableName` of records. */
-export const info: ReferenceTable = table([
+export const info: ReferenceTable = /* @__PURE__ */ table([
   [7000, '法规中心'], [1000, '招标信息'],
   [3000, '项目信息'], [2000, '采购信息'],
   [4000, '资讯中心'], [5000, '产业资讯'],
@@ -64,7 +64,7 @@ export const info: ReferenceTable = table([
 ]);
 
 /** Industries as records, pickers and shortcuts code them (there is no id 7). */
-export const category: ReferenceTable = table([
+export const category: ReferenceTable = /* @__PURE__ */ table([
   [1, '交通运输'], [2, '网络通讯'], [3, '市政房地'], [4, '水利桥梁'],
   [5, '机械电子'], [6, '环保'], [8, '医疗卫生'], [9, '科技文教'],
   [10, '冶金矿产'], [11, '出版印刷'], [12, '轻工纺织'], [13, '农林牧渔'],
@@ -76,7 +76,7 @@ export const category: ReferenceTable = table([
  * A second, finer industry coding. Its ids are not the ids projects carry
  * (those are `category` ids), so it is only ever reached through a name.
  */
-export const indust: ReferenceTable = table([
+export const indust: ReferenceTable = /* @__PURE__ */ table([
   [1, '交通运输'], [2, '能源化工--电力'], [3, '能源化工--化工'], [4, '冶金矿产'],
   [5, '机械电子'], [6, '网络通讯计算机'], [7, '市政房地产建筑'], [8, '水利'],
   [9, '环保'], [10, '医疗卫生'], [11, '科技文教旅游'], [12, '出版印刷'],
@@ -84,19 +84,19 @@ export const indust: ReferenceTable = table([
 ]);
 
 /** Project progress stages: the `jieduan` of project records. */
-export const progress: ReferenceTable = table([
+export const progress: ReferenceTable = /* @__PURE__ */ table([
   [1, '其他'], [2, '项目建议书阶段'], [3, '可行性研究报告阶段'], [4, '项目审批核查'],
   [6, '工程设计'], [10, '施工准备'], [11, '在建阶段'],
 ]);
 
 /** Tender columns offered by the pickers, sent as `tableName`. */
-export const columnb: ReferenceTable = table([
+export const columnb: ReferenceTable = /* @__PURE__ */ table([
   [1, '工程招标'], [2, '货物招标'], [3, '服务招标'], [4, '招标预告'],
   [5, '中标公示'], [6, '政府采购'], [7, '企业采购'],
 ]);
 
 /** Time ranges; the id is the number of days, sent as `time`. */
-export const timeList: ReferenceTable = table([
+export const timeList: ReferenceTable = /* @__PURE__ */ table([
   [1, '近一天'], [7, '近一周'], [14, '近二周'], [30, '近一月'], [90, '近三月'], [365, '近一年'],
 ]);
 
@@ -111,13 +111,28 @@ export interface ReferenceTables {
 }
 
 /** All tables under the names pages use for them. */
-export const UTIL: ReferenceTables = Object.freeze({ area, info, category, indust, progress, columnb, timeList });
+export const UTIL: ReferenceTables = /* @__PURE__ */ Object.freeze({ area, info, category, indust, progress, columnb, timeList });
 
-// Indexes for the built-in tables only: they are frozen, so an index cannot go
-// stale. Picker copies are small and mutable, and are searched row by row.
-const indexes = new Map<ReferenceTable, ReadonlyMap<number, string>>(
-  Object.values(UTIL).map((t: ReferenceTable) => [t, new Map(t.map((e) => [e.id, e.place]))]),
-);
+// Indexes for frozen tables only (the built-in ones), so an index cannot go
+// stale; picker copies are small and mutable, and are searched row by row.
+// Each is made at its table's first lookup, not on load: a script that names
+// a row of one table builds no other (the page's first paint names three).
+const indexes = new WeakMap<ReferenceTable, ReadonlyMap<number, string> | null>();
+
+function indexOf(t: ReferenceTable): ReadonlyMap<number, string> | null {
+  let index = indexes.get(t);
+  if (index === undefined) {
+    index = null;
+    if (Object.isFrozen(t) && t.every((e) => Object.isFrozen(e))) {
+      const byId = new Map<number, string>();
+      // The first row of an id wins, as a search row by row finds it.
+      for (const e of t) if (!byId.has(e.id)) byId.set(e.id, e.place);
+      index = byId;
+    }
+    indexes.set(t, index);
+  }
+  return index;
+}
 
 /**
  * The id a code stands for, or undefined when it is not a whole number.
@@ -136,7 +151,7 @@ export function toId(code: unknown): number | undefined {
 export function placeById(t: readonly Readonly<ReferenceEntry>[], code: unknown): string | undefined {
   const id = toId(code);
   if (id === undefined) return undefined;
-  const index = indexes.get(t);
+  const index = indexOf(t);
   if (index) return index.get(id);
   return t.find((e) => e.id === id)?.place;
 }

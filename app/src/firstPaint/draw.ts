@@ -11,7 +11,7 @@
 import type { IndustShortcut } from '../storage'
 import { FIRST_PAINT_STYLE, FIRST_PAINT_TEMPLATE } from './template'
 import { appendInline } from '../util/inlineMarkup'
-import { cssUrl, industryIconUrl, pictureUrl, sizeTier } from '../util/pictures'
+import { HOME_FAMILIES, cssUrl, filesUrl, industryIconUrl, sizeTier } from '../util/pictures'
 import { closingMark, closingTime, markText, type ClosingTime } from '../util/closing'
 import type { TenderRow } from '../util/records'
 
@@ -144,10 +144,10 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   const tier = sizeTier(s.plat, s.width)
   const element = fromTemplate<HTMLElement>('.navigator')
   const header = part<HTMLElement>(element, '.home__header')
-  header.style.backgroundImage = `url(${pictureUrl('bg', tier)})`
+  header.style.backgroundImage = `url(${filesUrl(HOME_FAMILIES.bg, tier)})`
   header.style.paddingTop = `${s.statusBar}px`
-  part<HTMLImageElement>(header, '.home__emblem').src = pictureUrl('tl', tier)
-  part<HTMLImageElement>(header, '.home-search__icon').src = pictureUrl('asearch', tier)
+  part<HTMLImageElement>(header, '.home__emblem').src = filesUrl(HOME_FAMILIES.tl, tier)
+  part<HTMLImageElement>(header, '.home-search__icon').src = filesUrl(HOME_FAMILIES.asearch, tier)
   part(header, '.home-search').addEventListener('submit', (e) => e.preventDefault())
   // As HomeHeader draws it while its banners are on their way.
   if (s.banner) {
@@ -166,8 +166,8 @@ export function drawFirstScreen(root: HTMLElement, s: FirstScreen): FirstPaint {
   }
 
   const [see, save] = element.querySelectorAll<HTMLImageElement>('.home__counter img')
-  if (see) see.src = pictureUrl('see', tier)
-  if (save) save.src = pictureUrl('save', tier)
+  if (see) see.src = filesUrl(HOME_FAMILIES.see, tier)
+  if (save) save.src = filesUrl(HOME_FAMILIES.save, tier)
 
   const [freeBadge, newBadge] = element.querySelectorAll<HTMLElement>('.home__badge')
   if (freeBadge) freeBadge.textContent = s.free

@@ -8,7 +8,7 @@
  * The shell keeps storage elsewhere: there these find no installation and
  * the scripts do nothing (the entry draws the first screen itself).
  */
-import { config } from '../config'
+import { serviceBase } from '../config'
 import { endpointUrl } from '../service/http'
 import { freeCount, newCount, projectsPage, tendersPage } from './endpoints'
 
@@ -40,7 +40,7 @@ export interface HomeAddresses {
 }
 
 export function homeAddresses(installId: string | number): HomeAddresses {
-  const at = (path: string, q: Record<string, string | number>): string => endpointUrl(config.serviceBase, path, q)
+  const at = (path: string, q: Record<string, string | number>): string => endpointUrl(serviceBase, path, q)
   return {
     tenders: at(tendersPage.path, { installId, pageIndex: 0 }),
     projects: at(projectsPage.path, { installId, pageIndex: 0 }),

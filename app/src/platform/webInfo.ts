@@ -10,20 +10,23 @@ function params(): URLSearchParams {
   return new URLSearchParams(window.location.search)
 }
 
-export function detectPlatform(): PlatformName {
-  const p = params().get('device')
+export function detectPlatform(query: URLSearchParams = params()): PlatformName {
+  const p = query.get('device')
   if (p === 'ios' || p === 'android') return p
   return /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'android'
 }
 
 export function webSystemInfo(): SystemInfo {
-  const platform = detectPlatform()
-  const status = Number(params().get('statusbar'))
+  // The address read once: the page's first-paint script runs this on every start.
+  const query = params()
+  const platform = detectPlatform(query)
+  const statusbar = query.get('statusbar')
+  const status = Number(statusbar)
   return {
     platform,
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
     screenWidth: window.screen?.width || window.innerWidth,
-    statusBarHeight: Number.isFinite(status) && params().has('statusbar') ? status : platform === 'ios' ? 44 : 24,
+    statusBarHeight: statusbar !== null && Number.isFinite(status) ? status : platform === 'ios' ? 44 : 24,
   }
 }

@@ -28,10 +28,22 @@ type Kind = 'submit' | 'open'
 // Submission first: "递交投标文件截止" must not be read as an opening.
 const KEYWORDS = /(投标截止|截标|递交投标文件|提交投标文件|投标文件递交|投标文件提交|递交响应文件|提交响应文件|响应文件递交|响应文件提交|开标)/g
 
-const DATE_PART = String.raw`(?:(\d{4})\s*年\s*(\d{1,2})\s*月\s*(\d{1,2})\s*[日号]|(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})|(\d{1,2})\s*月\s*(\d{1,2})\s*[日号])`
-const WEEKDAY = String.raw`(?:\s*[(（]?\s*(?:星期|周|礼拜)[一二三四五六日天]\s*[)）]?)?`
-const TIME_PART = String.raw`(?:\s*(上午|下午|中午|晚上|早上)?\s*(\d{1,2})\s*(?::\s*(\d{2})(?::\d{2})?|[时点]\s*(?:(\d{1,2})\s*分|(整|半))?))?`
-const DATE = new RegExp(DATE_PART + WEEKDAY + TIME_PART, 'g')
+/**
+ * The date pattern and the keywords tested once, made at the first reading
+ * rather than on load: the page's first paint carries this module and,
+ * drawing rows kept with their closing times, reads none.
+ */
+let patterns: { date: RegExp; anyKeyword: RegExp } | undefined
+
+function made(): { date: RegExp; anyKeyword: RegExp } {
+  if (patterns) return patterns
+  const datePart = String.raw`(?:(\d{4})\s*年\s*(\d{1,2})\s*月\s*(\d{1,2})\s*[日号]|(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})|(\d{1,2})\s*月\s*(\d{1,2})\s*[日号])`
+  const weekday = String.raw`(?:\s*[(（]?\s*(?:星期|周|礼拜)[一二三四五六日天]\s*[)）]?)?`
+  const timePart = String.raw`(?:\s*(上午|下午|中午|晚上|早上)?\s*(\d{1,2})\s*(?::\s*(\d{2})(?::\d{2})?|[时点]\s*(?:(\d{1,2})\s*分|(整|半))?))?`
+  // The same keywords, tested once on the raw text: no keyword, no mention (markup or spaces never join one).
+  patterns = { date: new RegExp(datePart + weekday + timePart, 'g'), anyKeyword: new RegExp(KEYWORDS.source) }
+  return patterns
+}
 
 /** How far from its keyword a date may stand, in characters. */
 const AFTER = 60
@@ -92,7 +104,7 @@ function minutesOf(part: string | undefined, h: string | undefined, colonMin: st
 /** Every date in a piece of text, with where it stands. */
 function datesIn(text: string, ref: Date): { index: number; end: number; y: number; m: number; d: number; minutes?: number }[] {
   const out: { index: number; end: number; y: number; m: number; d: number; minutes?: number }[] = []
-  for (const x of text.matchAll(DATE)) {
+  for (const x of text.matchAll(made().date)) {
     const g = x.slice(1)
     const yText = g[0] ?? g[3]
     const m = Number(g[1] ?? g[4] ?? g[6])
@@ -127,11 +139,8 @@ function rangeEnd(text: string, start: Dated, dates: readonly Dated[]): Dated {
   return minutes !== undefined && minutes > start.minutes ? { ...start, minutes } : start
 }
 
-// The same keywords, tested once on the raw text: no keyword, no mention (markup or spaces never join one).
-const ANY_KEYWORD = new RegExp(KEYWORDS.source)
-
 function mentionsIn(html: string, ref: Date): Mention[] {
-  if (!ANY_KEYWORD.test(html)) return []
+  if (!made().anyKeyword.test(html)) return []
   const text = plainText(html)
   const dates = datesIn(text, ref)
   if (dates.length === 0) return []

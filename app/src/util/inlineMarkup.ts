@@ -30,15 +30,18 @@ export function keepStyle(style: string, allowed: ReadonlySet<string>): string {
 }
 
 // Elements whose content goes with them (the sanitiser's defaults that can appear in a line).
-const DROP_WITH_CONTENT = new Set([
+const DROP_WITH_CONTENT = [
   'script', 'style', 'template', 'iframe', 'noscript', 'noembed', 'noframes', 'title', 'xmp', 'plaintext',
   'svg', 'math', 'audio', 'video', 'head', 'textarea', 'select', 'option', 'object', 'embed',
-])
-const ALLOWED = new Set<string>(INLINE_TAGS)
+] as const
+
+// Made at the first line with markup, not on load: the first paint carries this module, and most lines are plain text.
+let sets: { drop: ReadonlySet<string>; allowed: ReadonlySet<string> } | undefined
 
 let inert: HTMLTemplateElement | undefined
 
 function rebuild(from: Node, to: Node, doc: Document): void {
+  const { drop, allowed } = (sets ??= { drop: new Set(DROP_WITH_CONTENT), allowed: new Set(INLINE_TAGS) })
   for (let n = from.firstChild; n; n = n.nextSibling) {
     if (n.nodeType === 3) {
       to.appendChild(doc.createTextNode(n.nodeValue ?? ''))
@@ -47,8 +50,8 @@ function rebuild(from: Node, to: Node, doc: Document): void {
     if (n.nodeType !== 1) continue
     const el = n as Element
     const tag = el.localName
-    if (DROP_WITH_CONTENT.has(tag) || el.namespaceURI !== 'http://www.w3.org/1999/xhtml') continue
-    if (!ALLOWED.has(tag)) {
+    if (drop.has(tag) || el.namespaceURI !== 'http://www.w3.org/1999/xhtml') continue
+    if (!allowed.has(tag)) {
       // Not allowed: the element goes, its text stays.
       rebuild(el, to, doc)
       continue

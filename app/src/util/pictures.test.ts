@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { industryIconUrl, pictureUrl, sizeTier } from './pictures'
+import { HOME_FAMILIES, filesUrl, industryIconUrl, pictureUrl, sizeTier, type Tier } from './pictures'
 
 describe('sizeTier', () => {
   it.each([
@@ -29,5 +29,8 @@ describe('picture addresses', () => {
   it('industry icons follow the id', () => {
     expect(industryIconUrl(16, 'h', 'https://s')).toBe('https://s/public/imagesy/16h.png')
     expect(industryIconUrl(3, '2x', 'https://s')).toBe('https://s/public/imagesy/3_2x.png')
+  })
+  it.each(Object.keys(HOME_FAMILIES) as (keyof typeof HOME_FAMILIES)[])('the first screen\'s %s is the same picture as the app\'s', (family) => {
+    for (const tier of ['h', 'x', 'xx', '2x', '3x'] as Tier[]) expect(filesUrl(HOME_FAMILIES[family], tier, 'https://s')).toBe(pictureUrl(family, tier, 'https://s'))
   })
 })
