@@ -31,7 +31,8 @@ export function askHome(): void {
   // come in on the way to those rows.
   const after = kept ? pageRead() : undefined
   const answers = new Map<string, Promise<EarlyAnswer>>()
-  const { tenders: first, ...others } = homeAddresses(installId)
+  const addresses = homeAddresses(installId)
+  const { tenders: first, ...others } = addresses
   const warn = (err: unknown): void => console.warn('early ask', err)
   const firstAnswer = askEarly(answers, first, after)
   firstAnswer.catch(warn)
@@ -40,6 +41,22 @@ export function askHome(): void {
   // that their answers do not come in on its way.
   const rest = after ?? firstAnswer.then(nextTask, nextTask)
   for (const url of Object.values(others)) askEarly(answers, url, rest).catch(warn)
+  // With rows kept, what the first paint reads of storage is read here as
+  // well, by code this script has compiled already: the next script's own
+  // copies of these functions would each be compiled again on the way to the
+  // first rows.
+  const keptReads = kept ? { seen: stored('bhis'), shortcuts: stored('indust') } : undefined
+  const { freeCount, newCount } = addresses
   // Read once the asks are out and before the body is parsed: later, reading it lays out whatever is there.
-  window.helanEarly = { installId, answers, info: webSystemInfo(), kept, keptCloses: tenders?.closes ?? null, keptCounts: home.counts, keptBanner: home.banner }
+  window.helanEarly = {
+    installId,
+    answers,
+    info: webSystemInfo(),
+    addresses: { tenders: first, freeCount, newCount },
+    ...(keptReads ? { keptReads } : {}),
+    kept,
+    keptCloses: tenders?.closes ?? null,
+    keptCounts: home.counts,
+    keptBanner: home.banner,
+  }
 }

@@ -175,6 +175,17 @@ describe('the page\u2019s own script', () => {
     expect([...document.querySelectorAll('#app .loadList')].map((e) => e.classList.contains('row--seen'))).toEqual(greyed)
   })
 
+  it.each([
+    { name: 'with rows kept', homerows: { tenders: { at: 1, list: [tender(1)] } }, answer: [LIST] },
+    { name: 'with nothing kept', homerows: undefined, answer: [] },
+  ])('draws the stored industry shortcuts, ending with 全部: $name', async ({ homerows, answer }) => {
+    network({ [LIST]: { body: { list: [tender(1)] } }, ...counts }, answer)
+    store({ isFirst: '1', install: 'inst-1', indust: [{ id: 3, place: '市政房地', show: true }, { id: 12, place: '轻工纺织', show: true }], ...(homerows ? { homerows } : {}) })
+    await runScript()
+    await vi.waitFor(() => expect(titles()).toEqual(['第1号公告']))
+    expect([...document.querySelectorAll('#app .home__shortcut span')].map((e) => e.textContent)).toEqual(['市政房地', '轻工纺织', '全部'])
+  })
+
   it('marks kept rows with the closing times kept beside them, and reads a fresh row\u2019s own summary', async () => {
     network({ [LIST]: { body: { list: [{ ...tender(1), description: '投标截止时间：2020年1月5日9时30分' }, tender(2)] } }, ...counts })
     // The kept summary names no date: a mark can only come from the time kept beside it.

@@ -46,8 +46,10 @@ export function paintEarly(): void {
   const start = window.helanEarly
   if (!start) return
   const root = document.getElementById(MOUNT_POINT) ?? earlyMountPoint()
-  const at = homeAddresses(start.installId)
-  const bhis = stored('bhis')
+  // As the head's script asked and read them (with rows kept), else read here.
+  const at = start.addresses ?? homeAddresses(start.installId)
+  const reads = start.keptReads
+  const bhis = reads ? reads.seen : stored('bhis')
   // Scanned for the few rows drawn, not made into a set: a long seen-list costs more to hash than to scan.
   const opened: unknown[] = Array.isArray(bhis) ? bhis : []
   start.painted = paintHome(root, {
@@ -58,7 +60,7 @@ export function paintEarly(): void {
     tenders: outcome(at.tenders, (s, t) => rowsOf<{ list?: unknown }, TenderRecord>(readAnswer<typeof getMfxxLiteList>(tendersPage, s, t), (d) => d.list)),
     counts: early(Promise.all([outcome(at.freeCount, (s, t) => readAnswer<typeof getMfInfoCounter>(freeCount, s, t)), outcome(at.newCount, (s, t) => readAnswer<typeof getNewCount>(newCount, s, t))])),
     info: start.info,
-    shortcuts: stored('indust'),
+    shortcuts: reads ? reads.shortcuts : stored('indust'),
     seen: (id) => opened.includes(id) || opened.includes(String(id)) || opened.includes(Number(id)),
     // The page's own splash (the app's launch closes it through the platform as well).
     closeSplash,

@@ -29,6 +29,10 @@ export interface EarlyStart {
   keptCounts?: KeptCounts | null
   /** The first banner's picture kept from the last start, drawn in the banner's place. */
   keptBanner?: string | null
+  /** Where the head's script asked for the first tender page and the tab counts, for the first paint to find the answers. */
+  addresses?: { tenders: string; freeCount: string; newCount: string }
+  /** With rows kept: the seen-list (`bhis`) and the industry shortcuts (`indust`) as stored, read by the head's script for the first paint. */
+  keptReads?: { seen: unknown; shortcuts: unknown }
   /** The drawn first screen once its rows are up; null when it drew nothing (the mounted home shows what came). Absent when the first paint did not run. */
   painted?: Promise<{ handOver(): void } | null>
   /** Set by the app when it mounts without waiting any longer: a first page that comes later is not drawn. */
