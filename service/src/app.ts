@@ -187,6 +187,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const publicDir = fileURLToPath(new URL('../public/', import.meta.url))
   await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: false })
+  // The build names every file under assets/ by its content: a browser may
+  // keep one for good. The page itself (and the rest) is asked again each
+  // time, so that a new build is seen at once.
+  const assets = join(dist, 'assets')
+  if (existsSync(assets)) await app.register(fastifyStatic, { root: assets, prefix: '/assets/', decorateReply: false, maxAge: '365d', immutable: true })
   if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
 
   return app

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { SHARE_PAGES } from '@helan/wire'
@@ -84,6 +84,25 @@ describe('answers to the browser', () => {
     for (const bad of ['https:', '*', 'a.example', "https://a.example; script-src 'unsafe-inline'", 'https://a.example/path', 'ftp://a.example']) {
       expect(() => originList('HELAN_FRAME_HOSTS', bad), bad).toThrow(/HELAN_FRAME_HOSTS must list origins/)
     }
+  })
+
+  it('lets a browser keep the build\u2019s hashed files for good, and asks it to check the page each time', async () => {
+    await start()
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'paint-AbC12_-z.js'), 'paint()')
+    await app.close()
+    app = await buildApp({ dbPath: ':memory:', appDist: dist })
+    const file = await app.inject({ method: 'GET', url: '/assets/paint-AbC12_-z.js' })
+    expect(file.statusCode).toBe(200)
+    expect(file.body).toBe('paint()')
+    expect(file.headers['content-type']).toMatch(/javascript/)
+    expect(file.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    for (const url of ['/', '/index.html']) {
+      const page = await app.inject({ method: 'GET', url })
+      expect(page.statusCode, url).toBe(200)
+      expect(page.headers['cache-control'], url).toBe('public, max-age=0')
+    }
+    expect((await app.inject({ method: 'GET', url: '/assets/paint-gone.js' })).statusCode).toBe(404)
   })
 
   it('allows exactly the inline scripts the app page carries', async () => {
