@@ -147,3 +147,64 @@ test('the page draws the kept rows itself, before any script chunk has loaded, a
   await expect(liveRows(page).first()).toBeVisible()
   await expect(firstPaint(page)).toHaveCount(0)
 })
+
+const PAINT_FILE = /\/assets\/paint-[\w-]+\.js$/
+
+/** A start with nothing kept: storage of a set-up installation written from the page, then the page opened anew. */
+async function startWithNothingKept(page: Page, install: string): Promise<void> {
+  await openApp(page)
+  await page.evaluate((id) => {
+    localStorage.clear()
+    localStorage.setItem('isFirst', JSON.stringify('1'))
+    localStorage.setItem('install', JSON.stringify(id))
+  }, install)
+}
+
+test('with nothing kept, the page\u2019s paint file draws the first rows before the framework, and the app takes them over', async ({ page }) => {
+  // One "now" for both screens, so relative times cannot tick over between them.
+  await page.clock.setFixedTime(new Date())
+  await startWithNothingKept(page, 'e2e-first-paint-file')
+  const release = await holdFramework(page)
+  // The paint file held until the first page is in: the rows wait for it, they are its to draw.
+  const paintFiles: Route[] = []
+  await page.route(PAINT_FILE, (route) => void paintFiles.push(route))
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === LIST)
+  await page.reload({ waitUntil: 'commit' })
+  await answered
+  await expect.poll(() => paintFiles.length).toBe(1)
+  await expect(page.locator('#app .loadList')).toHaveCount(0)
+  await paintFiles[0]?.continue()
+  await expect(firstPaint(page).locator('.loadList').first()).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  expect(await page.evaluate(() => [document.querySelectorAll('#app').length, document.body.firstElementChild?.id])).toEqual([1, 'app'])
+  expect(paintFiles).toHaveLength(1)
+  // The rows (the tab counts may come in between).
+  const rows = async (): Promise<string[]> => (await layout(page, 3)).filter((l) => l.startsWith('row '))
+  const painted = await rows()
+  expect(painted.length).toBeGreaterThan(0)
+  await release()
+  await expect(liveRows(page).first()).toBeVisible()
+  await expect(firstPaint(page)).toHaveCount(0)
+  expect(await rows()).toEqual(painted)
+})
+
+for (const { name, serve } of [
+  { name: 'fails to load', serve: (r: Route) => r.abort() },
+  { name: 'throws', serve: (r: Route) => r.fulfill({ contentType: 'text/javascript', body: 'throw new Error("a broken paint file")' }) },
+]) {
+  test(`with nothing kept, a paint file that ${name} loses nothing: the app draws the home from its own answers`, async ({ page }) => {
+    await startWithNothingKept(page, `e2e-first-paint-file-${name.replace(/\W/g, '')}`)
+    await page.route(PAINT_FILE, serve)
+    const lists: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname === LIST && u.searchParams.get('pageIndex') === '0') lists.push(r.url())
+    })
+    await page.reload()
+    await expect(liveRows(page)).toHaveCount(20)
+    // The app was told at once that no screen was coming, and took the answer asked for early.
+    expect(await page.evaluate(() => (window as { helanEarly?: { painted?: Promise<unknown> } }).helanEarly?.painted)).toBeNull()
+    expect(lists).toHaveLength(1)
+    await expect(firstPaint(page)).toHaveCount(0)
+  })
+}

@@ -14,7 +14,7 @@ import type { getMfInfoCounter, getMfxxLiteList, getNewCount, TenderRecord } fro
 import { readAnswer, type Outcome } from '../service/http'
 import { early, peekEarly, type EarlyAnswer } from '../service/early'
 import { rowsOf } from '../service/rows'
-import { paintHome } from './screen'
+import { paintHome, type Painted } from './screen'
 import { homeAddresses, stored } from './reads'
 import { MOUNT_POINT, earlyMountPoint } from './mount'
 import { freeCount, newCount, tendersPage } from './endpoints'
@@ -42,9 +42,10 @@ function closeSplash(): void {
   if (document.readyState === 'loading') document.addEventListener('readystatechange', gone, { once: true })
 }
 
-export function paintEarly(): void {
+/** Draws the first screen (into the page's mount point, or one of its own while the body is not there yet); undefined when the page's first script set nothing up. */
+export function paintEarly(): Promise<Painted | null> | undefined {
   const start = window.helanEarly
-  if (!start) return
+  if (!start) return undefined
   const root = document.getElementById(MOUNT_POINT) ?? earlyMountPoint()
   // As the head's script asked and read them (with rows kept), else read here.
   const at = start.addresses ?? homeAddresses(start.installId)
@@ -52,7 +53,7 @@ export function paintEarly(): void {
   const bhis = reads ? reads.seen : stored('bhis')
   // Scanned for the few rows drawn, not made into a set: a long seen-list costs more to hash than to scan.
   const opened: unknown[] = Array.isArray(bhis) ? bhis : []
-  start.painted = paintHome(root, {
+  return paintHome(root, {
     kept: start.kept ?? null,
     keptCloses: start.keptCloses ?? null,
     keptCounts: start.keptCounts ?? null,
