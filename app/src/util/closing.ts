@@ -48,7 +48,6 @@ function made(): { date: RegExp; anyKeyword: RegExp } {
 /** How far from its keyword a date may stand, in characters. */
 const AFTER = 60
 const BEFORE = 30
-const SENTENCE_END = /[。；;！!？?\n]/
 
 interface Mention {
   kind: Kind
@@ -57,6 +56,8 @@ interface Mention {
   d: number
   /** Minutes after midnight, when given. */
   minutes?: number
+  /** The day's start, in ms since the epoch. */
+  day: number
 }
 
 const ENTITIES: Record<string, string> = { nbsp: ' ', ensp: ' ', emsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', '#160': ' ', '#12288': ' ' }
@@ -71,8 +72,10 @@ export function plainText(html: string): string {
     .replace(/[\u3000\s]+/g, (s) => (s.includes('\n') ? '\n' : ' '))
 }
 
+// Counted, not asked of a Date: a long list reads every summary it draws.
 function daysIn(y: number, m: number): number {
-  return new Date(y, m, 0).getDate()
+  if (m === 2) return y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : 28
+  return m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31
 }
 
 /** A year-less date lands in the year that puts it nearest to the reference. */
@@ -101,23 +104,31 @@ function minutesOf(part: string | undefined, h: string | undefined, colonMin: st
   return hour * 60 + minute
 }
 
+interface Dated {
+  index: number
+  end: number
+  y: number
+  m: number
+  d: number
+  minutes?: number
+}
+
 /** Every date in a piece of text, with where it stands. */
-function datesIn(text: string, ref: Date): { index: number; end: number; y: number; m: number; d: number; minutes?: number }[] {
-  const out: { index: number; end: number; y: number; m: number; d: number; minutes?: number }[] = []
-  for (const x of text.matchAll(made().date)) {
-    const g = x.slice(1)
-    const yText = g[0] ?? g[3]
-    const m = Number(g[1] ?? g[4] ?? g[6])
-    const d = Number(g[2] ?? g[5] ?? g[7])
+function datesIn(text: string, ref: Date): Dated[] {
+  const out: Dated[] = []
+  const date = made().date
+  date.lastIndex = 0
+  for (let x = date.exec(text); x; x = date.exec(text)) {
+    const yText = x[1] ?? x[4]
+    const m = Number(x[2] ?? x[5] ?? x[7])
+    const d = Number(x[3] ?? x[6] ?? x[8])
     if (!(m >= 1 && m <= 12 && d >= 1)) continue
     const y = yText !== undefined ? Number(yText) : nearestYear(m, d, ref)
     if (y < 1990 || y > 2200 || d > daysIn(y, m)) continue
-    out.push({ index: x.index, end: x.index + x[0].length, y, m, d, minutes: minutesOf(g[8], g[9], g[10], g[11], g[12]) })
+    out.push({ index: x.index, end: x.index + x[0].length, y, m, d, minutes: minutesOf(x[9], x[10], x[11], x[12], x[13]) })
   }
   return out
 }
-
-type Dated = ReturnType<typeof datesIn>[number]
 
 const RANGE = /^\s*(?:至|到|~|～|—|-|－)\s*/
 const TIME_END = /^(\d{1,2})\s*(?::\s*(\d{2})|[时点]\s*(?:(\d{1,2})\s*分)?)/
@@ -139,31 +150,48 @@ function rangeEnd(text: string, start: Dated, dates: readonly Dated[]): Dated {
   return minutes !== undefined && minutes > start.minutes ? { ...start, minutes } : start
 }
 
+/** What ends a sentence, and what ends a clause besides. */
+const SENTENCE_ENDS = '。；;！!？?\n'
+const CLAUSE_ENDS = '。；;！!？?\n，,'
+
+/** Whether text[from, to) holds one of the characters of `ends`. */
+function holds(text: string, from: number, to: number, ends: string): boolean {
+  for (let i = from; i < to; i++) if (ends.includes(text[i]!)) return true
+  return false
+}
+
 function mentionsIn(html: string, ref: Date): Mention[] {
   if (!made().anyKeyword.test(html)) return []
   const text = plainText(html)
   const dates = datesIn(text, ref)
   if (dates.length === 0) return []
-  const keys = [...text.matchAll(KEYWORDS)].map((k) => ({ index: k.index, end: k.index + k[0].length, kind: (k[0] === '开标' ? 'open' : 'submit') as Kind }))
+  const keys: { index: number; end: number; kind: Kind }[] = []
+  KEYWORDS.lastIndex = 0
+  for (let k = KEYWORDS.exec(text); k; k = KEYWORDS.exec(text)) keys.push({ index: k.index, end: k.index + k[0].length, kind: k[0] === '开标' ? 'open' : 'submit' })
   const out: Mention[] = []
-  keys.forEach((k, i) => {
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!
     const next = keys[i + 1]?.index ?? text.length
     const prev = keys[i - 1]?.end ?? 0
     // The first date after the keyword in its sentence, before the next keyword…
-    const after = dates.find((d) => d.index >= k.end && d.index - k.end <= AFTER && d.index < next && !SENTENCE_END.test(text.slice(k.end, d.index)))
+    let hit: Dated | undefined
+    for (const d of dates) {
+      if (d.index >= k.end && d.index - k.end <= AFTER && d.index < next && !holds(text, k.end, d.index, SENTENCE_ENDS)) {
+        hit = rangeEnd(text, d, dates)
+        break
+      }
+    }
     // …else the nearest one just before it in the same clause ("于1月5日前递交投标文件").
-    const before = after
-      ? undefined
-      : [...dates].reverse().find((d) => d.end <= k.index && k.index - d.end <= BEFORE && d.index >= prev && !/[。；;！!？?\n，,]/.test(text.slice(d.end, k.index)))
-    const hit = after ? rangeEnd(text, after, dates) : before
-    if (hit) out.push({ kind: k.kind, y: hit.y, m: hit.m, d: hit.d, minutes: hit.minutes })
-  })
+    for (let j = dates.length - 1; !hit && j >= 0; j--) {
+      const d = dates[j]!
+      if (d.end <= k.index && k.index - d.end <= BEFORE && d.index >= prev && !holds(text, d.end, k.index, CLAUSE_ENDS)) hit = d
+    }
+    if (hit) out.push({ kind: k.kind, y: hit.y, m: hit.m, d: hit.d, minutes: hit.minutes, day: new Date(hit.y, hit.m - 1, hit.d).getTime() })
+  }
   return out
 }
 
-function dayKey(x: Mention): number {
-  return new Date(x.y, x.m - 1, x.d).getTime()
-}
+const moment = (x: Mention): number => x.day + (x.minutes ?? 24 * 60 - 1) * 60_000
 
 /**
  * The closing time named by a notice's texts (HTML allowed) and facts
@@ -171,16 +199,18 @@ function dayKey(x: Mention): number {
  * `ref` places dates written without a year (the notice's date, else now).
  */
 export function closingTime(texts: readonly (string | undefined)[], ref: Date = new Date()): ClosingTime | null {
-  const all = texts.flatMap((t) => (t ? mentionsIn(t, ref) : []))
+  const all: Mention[] = []
+  for (const t of texts) if (t) for (const x of mentionsIn(t, ref)) all.push(x)
   if (all.length === 0) return null
-  const submit = all.filter((x) => x.kind === 'submit')
-  const pool = submit.length > 0 ? submit : all
-  const moment = (x: Mention): number => dayKey(x) + (x.minutes ?? 24 * 60 - 1) * 60_000
-  const winner = pool.reduce((a, b) => (moment(b) > moment(a) ? b : a))
-  if (winner.minutes !== undefined) return { at: moment(winner), timed: true }
-  const sameDay = all.find((x) => x.minutes !== undefined && dayKey(x) === dayKey(winner))
+  // The submission deadline wins over the opening; of one kind, the latest.
+  const submit = all.some((x) => x.kind === 'submit')
+  let winner: Mention | undefined
+  for (const x of all) if ((!submit || x.kind === 'submit') && (!winner || moment(x) > moment(winner))) winner = x
+  const w = winner!
+  if (w.minutes !== undefined) return { at: moment(w), timed: true }
+  const sameDay = all.find((x) => x.minutes !== undefined && x.day === w.day)
   if (sameDay) return { at: moment(sameDay), timed: true }
-  return { at: moment(winner), timed: false }
+  return { at: moment(w), timed: false }
 }
 
 export type ClosingMark = { kind: 'closed' } | { kind: 'soon'; days: number } | { kind: 'hours'; hours: number } | null
