@@ -105,15 +105,18 @@ async function oneRun(browser: Browser, url: string): Promise<ListRun> {
     await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const res = await answered
     await res.finished()
+    // Read once the page is past it: a script sent in while the rows are
+    // drawn would run in the page between the answer and their frame, and
+    // count in the app's time (the floor carries nothing of the kind).
+    await page.waitForTimeout(600)
     // The answer's end in the page's clock, then the first frame after the rows changed.
     const t = await page.evaluate(
-      async ({ path, n }) => {
+      ({ path, n }) => {
         const entry = performance
           .getEntriesByType('resource')
           .filter((e) => e.name.includes(path) && new URL(e.name).searchParams.get('pageIndex') === String(n))
           .pop() as PerformanceResourceTiming | undefined
         const end = entry?.responseEnd ?? 0
-        await new Promise((r) => setTimeout(r, 600))
         const w = window as unknown as { __frames: number[]; __long: [number, number][] }
         const frames = w.__frames.filter((f) => f > end)
         const shown = frames.length ? frames[0]! : NaN
