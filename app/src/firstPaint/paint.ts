@@ -15,7 +15,7 @@ import { readAnswer, type Outcome } from '../service/http'
 import { early, peekEarly, type EarlyAnswer } from '../service/early'
 import { rowsOf } from '../service/rows'
 import { paintHome, type Painted } from './screen'
-import { homeAddresses, stored } from './reads'
+import { stored } from './reads'
 import { MOUNT_POINT, earlyMountPoint } from './mount'
 import { freeCount, newCount, tendersPage } from './endpoints'
 
@@ -45,10 +45,11 @@ function closeSplash(): void {
 /** Draws the first screen (into the page's mount point, or one of its own while the body is not there yet); undefined when the page's first script set nothing up. */
 export function paintEarly(): Promise<Painted | null> | undefined {
   const start = window.helanEarly
-  if (!start) return undefined
+  // The head's script leaves the addresses it asked at whenever it asked.
+  const at = start?.addresses
+  if (!start || !at) return undefined
   const root = document.getElementById(MOUNT_POINT) ?? earlyMountPoint()
-  // As the head's script asked and read them (with rows kept), else read here.
-  const at = start.addresses ?? homeAddresses(start.installId)
+  // As the head's script read them (with rows kept), else read here.
   const reads = start.keptReads
   const bhis = reads ? reads.seen : stored('bhis')
   // Scanned for the few rows drawn, not made into a set: a long seen-list costs more to hash than to scan.
