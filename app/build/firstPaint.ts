@@ -1,10 +1,8 @@
 /**
  * The build's half of the first paint (src/firstPaint/): the page's three
  * inline scripts, the first screen's CSS taken from the components' style
- * blocks, and its template, all put into index.html; and the page's paint
- * file, for a start with nothing kept, emitted beside the assets.
+ * blocks, and its template, all put into index.html.
  */
-import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
@@ -22,21 +20,18 @@ const ownSettings = (c: ResolvedConfig) => ({ configFile: false as const, root: 
 
 /**
  * One of the page's own scripts (src/firstPaint/1-ask.ts, which asks for
- * the home's first pages, 2-load.ts, which puts the paint file in when
- * nothing is kept, 2-paint.ts, which draws the home's first screen from
- * rows kept, 3-mount.ts, which puts that screen in the page's mount point,
- * and 2-paint-file.ts, the paint file, which draws it from the first
- * page's answer), bundled on its own as one classic script, run before
- * any chunk has loaded. Its imports are pure (no module runs code of its
- * own when loaded), so only what it uses is kept; the schema builder's
- * calls are declared pure too (they build empty objects here), so that
- * schemas no endpoint it asks for reads go.
+ * the home's first pages, 2-paint.ts, which draws the home's first screen,
+ * and 3-mount.ts, which puts that screen in the page's mount point), bundled on its own as one classic script to be put
+ * inline, run while the page is parsed, before any chunk has loaded. Its
+ * imports are pure (no module runs code of its own when loaded), so only
+ * what it uses is kept; the schema builder's calls are declared pure too
+ * (they build empty objects here), so that schemas no endpoint it asks for
+ * reads go.
  */
-async function bundleScript(c: ResolvedConfig, entry: string, define: Record<string, string> = {}): Promise<string> {
+async function bundleInline(c: ResolvedConfig, entry: string, eager = false): Promise<string> {
   const out = await build({
     ...ownSettings(c),
     plugins: [typesOnlyTypebox()],
-    define,
     build: {
       write: false,
       target: 'es2020',
@@ -48,38 +43,11 @@ async function bundleScript(c: ResolvedConfig, entry: string, define: Record<str
   const output = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] }
   const chunk = output.output.find((o) => o.type === 'chunk')
   if (!chunk?.code) throw new Error(`${entry}: nothing built`)
-  return chunk.code.trim()
-}
-
-/** One of the page's own scripts, to be put inline (bundleScript). */
-async function bundleInline(c: ResolvedConfig, entry: string, opts: { eager?: boolean; define?: Record<string, string> } = {}): Promise<string> {
-  const code = await bundleScript(c, entry, opts.define)
   // The page's policy allows it by the hash of its text as the browser reads
   // it: the HTML parser would change a NUL or a carriage return in it.
-  if (/[\0\r]/.test(code)) throw new Error(`${entry}: a NUL or carriage return would change the inline script as the browser reads it`)
+  if (/[\0\r]/.test(chunk.code)) throw new Error(`${entry}: a NUL or carriage return would change the inline script as the browser reads it`)
   // Inline in HTML: no text in it may close the script element.
-  return (opts.eager ? EAGER : '') + code.replace(/<\/(script)/gi, '<\\/$1')
-}
-
-/** The page's paint file as built: its place in the output, its address in the page, its text. */
-interface PaintFile {
-  fileName: string
-  url: string
-  code: string
-}
-
-/**
- * The page's paint file (2-paint-file.ts), named by its content, so that a
- * browser may keep it as long as it likes (the service says so for every
- * hashed file). Marked on its first line to have every function compiled
- * as it loads: the browser compiles a file script off the main thread as it
- * comes in, where otherwise each function of the row path would be compiled
- * on the main thread at its first call, in the answer's task.
- */
-async function bundlePaintFile(c: ResolvedConfig): Promise<PaintFile> {
-  const code = `${EAGER}${await bundleScript(c, 'firstPaint/2-paint-file.ts')}\n`
-  const fileName = `${c.build.assetsDir}/paint-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`
-  return { fileName, url: `${c.base}${fileName}`, code }
+  return (eager ? EAGER : '') + chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')
 }
 
 /**
@@ -114,36 +82,18 @@ async function renderFirstScreen(c: ResolvedConfig): Promise<string> {
 
 /**
  * Right after the head's title (the viewport is known by then), the script
- * that asks for the home's first pages (and the paint file, when nothing
- * is kept); at the end of the head, the first screen's CSS, its template
- * (rendered from the home's components, firstScreen.ts), the script that
- * puts the paint file in when nothing is kept, and the one that clones and
- * fills the template from rows kept, before the body exists; right after
- * the mount point, the script that puts the screen drawn before it in its
- * place (firstPaint/mount.ts). The paint file goes out with the build's
- * assets; the dev server serves the one its last page named.
+ * that asks for the home's first pages; at the end of the head, the first
+ * screen's CSS, its template (rendered from the home's components,
+ * firstScreen.ts) and the script that clones and fills it, before the body
+ * exists; right after the mount point, the script that puts the
+ * screen drawn before it in its place (firstPaint/mount.ts).
  */
 export function firstPaint(): Plugin {
   let resolved: ResolvedConfig
-  let built: Promise<PaintFile> | undefined
-  let served: PaintFile | undefined
-  // One for the build (the page and the emitted file are the same one); the dev server's follows the sources.
-  const paintFile = (): Promise<PaintFile> => (resolved.command === 'build' ? (built ??= bundlePaintFile(resolved)) : bundlePaintFile(resolved))
   return {
     name: 'helan-first-paint',
     configResolved(c) {
       resolved = c
-    },
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (!served || req.url?.split('?')[0] !== served.url) return next()
-        res.setHeader('content-type', 'text/javascript; charset=utf-8')
-        res.end(served.code)
-      })
-    },
-    async generateBundle() {
-      const file = await paintFile()
-      this.emitFile({ type: 'asset', fileName: file.fileName, source: file.code })
     },
     async transformIndexHtml(html) {
       const mount = '<div id="app"></div>'
@@ -151,17 +101,13 @@ export function firstPaint(): Plugin {
       if (!html.includes('</head>')) throw new Error('index.html: no head for the first screen\'s template')
       const title = '</title>'
       if (!html.includes(title)) throw new Error('index.html: no title to put the early asks after')
-      const file = await paintFile()
-      served = file
-      const named = { __HELAN_PAINT_FILE__: JSON.stringify(file.url) }
-      const ask = await bundleInline(resolved, 'firstPaint/1-ask.ts', { eager: true, define: named })
-      const load = await bundleInline(resolved, 'firstPaint/2-load.ts', { define: named })
-      const paint = await bundleInline(resolved, 'firstPaint/2-paint.ts', { eager: true })
+      const ask = await bundleInline(resolved, 'firstPaint/1-ask.ts', true)
+      const paint = await bundleInline(resolved, 'firstPaint/2-paint.ts', true)
       const settle = await bundleInline(resolved, 'firstPaint/3-mount.ts')
       const markup = await renderFirstScreen(resolved)
       return html
         .replace(title, `${title}\n    <script>${ask}</script>`)
-        .replace('</head>', `  ${firstPaintHead(firstPaintCss(markup), markup)}\n    <script>${load}</script>\n    <script>${paint}</script>\n  </head>`)
+        .replace('</head>', `  ${firstPaintHead(firstPaintCss(markup), markup)}\n    <script>${paint}</script>\n  </head>`)
         .replace(mount, `${mount}\n    <script>${settle}</script>`)
     },
   }

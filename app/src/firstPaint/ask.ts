@@ -8,7 +8,6 @@ import { askEarly, type EarlyAnswer } from '../service/early'
 import { webSystemInfo } from '../platform/webInfo'
 import { homeAddresses, setUpInstallation, stored } from './reads'
 import { parseKept } from './kept'
-import { expectPaintFile } from './paintFile'
 
 /** Resolves in the first task after the page has been read to its end. */
 function pageRead(): Promise<void> {
@@ -21,14 +20,12 @@ function pageRead(): Promise<void> {
 
 const nextTask = (): Promise<void> => new Promise((resolve) => void setTimeout(resolve, 0))
 
-/** `paintFile`: the address of the page's paint file, which draws the first screen when nothing is kept (paintFile.ts). */
-export function askHome(paintFile: string): void {
+export function askHome(): void {
   const installId = setUpInstallation()
   if (installId === undefined) return
   const home = parseKept(stored('homerows'))
   const tenders = home.tenders
   const kept = tenders?.list ?? null
-  const file = kept ? {} : expectPaintFile(paintFile)
   // With rows kept, the first screen is drawn from them while the page is
   // read: the asks wait until it has been, so that their answers do not
   // come in on the way to those rows.
@@ -61,6 +58,5 @@ export function askHome(paintFile: string): void {
     keptCloses: tenders?.closes ?? null,
     keptCounts: home.counts,
     keptBanner: home.banner,
-    ...file,
   }
 }

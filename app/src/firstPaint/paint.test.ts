@@ -58,40 +58,12 @@ function beingRead(): { read(): void } {
   }
 }
 
-const PAINT_FILE = '/assets/paint-test.js'
-const paintFileAsked = (): boolean => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload]')].some((l) => l.getAttribute('href') === PAINT_FILE)
-
-/**
- * Runs the page's own scripts, in the page's order: the head's first, the
- * two at its end, then the one after the mount point. A script written
- * into the page holds the parser as the browser does: the paint file runs
- * (or fails to load, or runs and throws) before the next script.
- */
-async function runScript(file: 'runs' | 'fails' | 'throws' = 'runs'): Promise<void> {
+/** Runs the page's own scripts, in the page's order: the head's two, then the one after the mount point. */
+async function runScript(): Promise<void> {
   vi.resetModules()
-  const written: HTMLScriptElement[] = []
-  vi.spyOn(document, 'write').mockImplementation((...html: string[]) => {
-    // Parsed as markup, so the script is not run by the test's document: the test runs it.
-    const t = document.createElement('template')
-    t.innerHTML = html.join('')
-    for (const e of [...t.content.children]) {
-      document.head.append(e)
-      if (e instanceof HTMLScriptElement) written.push(e)
-    }
-  })
   await import('./1-ask')
-  await import('./2-load')
-  for (const script of written) {
-    expect(script.getAttribute('src')).toBe(PAINT_FILE)
-    if (file === 'fails') script.dispatchEvent(new Event('error'))
-    else {
-      if (file === 'runs') await import('./2-paint-file')
-      script.dispatchEvent(new Event('load'))
-    }
-  }
   await import('./2-paint')
   await import('./3-mount')
-  vi.mocked(document.write).mockRestore()
 }
 
 const titles = (): string[] => [...document.querySelectorAll('#app .loadList .row__title')].map((e) => e.textContent ?? '')
@@ -100,9 +72,6 @@ const counts = { '/vela.countmanage.HomeInfoCounter/getMfInfoCounter': { body: 1
 beforeEach(() => {
   localStorage.clear()
   delete window.helanEarly
-  document.head.querySelectorAll('link[rel=preload], script[src]').forEach((e) => e.remove())
-  // The paint file's address, which the build names in the page's scripts.
-  vi.stubGlobal('__HELAN_PAINT_FILE__', PAINT_FILE)
   document.querySelectorAll('#app').forEach((e) => e.remove())
   document.body.innerHTML = '<div id="splash"></div><div id="app"></div>'
 })
@@ -135,9 +104,6 @@ describe('the page\u2019s own script', () => {
     const page = beingRead()
     await runScript()
     expect(titles()).toEqual(['第1号公告', '第2号公告'])
-    // Drawn by the page's inline script: no file asked for.
-    expect(paintFileAsked()).toBe(false)
-    expect(document.head.querySelector('script[src]')).toBeNull()
     expect(document.getElementById('splash')).toBeNull()
     // The record opened before is greyed, as in the app.
     expect([...document.querySelectorAll('#app .loadList')].map((e) => e.classList.contains('row--seen'))).toEqual([false, true])
@@ -243,8 +209,6 @@ describe('the page\u2019s own script', () => {
     // other pages and the counts only once the rows are drawn.
     const paths = (): string[] => net.asked.map((u) => new URL(u).pathname)
     expect(paths()).toEqual([LIST])
-    // The page's paint file, asked for beside it, draws.
-    expect(paintFileAsked()).toBe(true)
     expect(titles()).toEqual([])
     expect(document.getElementById('splash')).not.toBeNull()
     net.release(LIST)
@@ -264,26 +228,6 @@ describe('the page\u2019s own script', () => {
     const again = await getMfxxLiteList({ installId: 'inst-1', pageIndex: 0 })
     expect(again.ok && again.data.map((r) => r.id)).toEqual([9])
     expect(appFetch).toHaveBeenCalledWith(`${base}${LIST}?installId=inst-1&pageIndex=0`, expect.anything())
-  })
-
-  it.each([
-    { name: 'fails to load', file: 'fails' as const },
-    { name: 'throws before drawing', file: 'throws' as const },
-  ])('with nothing kept, a paint file that $name: nothing drawn, the app is told at once and takes the answer', async ({ file }) => {
-    const net = network({ [LIST]: { body: { list: [tender(5)] } }, ...counts }, [LIST])
-    store({ isFirst: '1', install: 'inst-1' })
-    await runScript(file)
-    // Settled before the first page is even in: the app does not wait for a screen that is not coming.
-    expect(await window.helanEarly?.painted).toBeNull()
-    expect(titles()).toEqual([])
-    expect(document.getElementById('splash')).not.toBeNull()
-    const appFetch = vi.fn<FetchLike>()
-    setFetch(appFetch)
-    const taken = getMfxxLiteList({ installId: 'inst-1', pageIndex: 0 })
-    net.release(LIST)
-    const o = await taken
-    expect(o.ok && o.data.map((r) => r.id)).toEqual([5])
-    expect(appFetch).not.toHaveBeenCalled()
   })
 
   it('draws nothing when the first page comes after the app stopped waiting for it', async () => {

@@ -14,7 +14,7 @@ import type { getMfInfoCounter, getMfxxLiteList, getNewCount, TenderRecord } fro
 import { readAnswer, type Outcome } from '../service/http'
 import { early, peekEarly, type EarlyAnswer } from '../service/early'
 import { rowsOf } from '../service/rows'
-import { paintHome, type Painted } from './screen'
+import { paintHome } from './screen'
 import { stored } from './reads'
 import { MOUNT_POINT, earlyMountPoint } from './mount'
 import { freeCount, newCount, tendersPage } from './endpoints'
@@ -42,19 +42,18 @@ function closeSplash(): void {
   if (document.readyState === 'loading') document.addEventListener('readystatechange', gone, { once: true })
 }
 
-/** Draws the first screen (into the page's mount point, or one of its own while the body is not there yet); undefined when the page's first script set nothing up. */
-export function paintEarly(): Promise<Painted | null> | undefined {
+export function paintEarly(): void {
   const start = window.helanEarly
   // The head's script leaves the addresses it asked at whenever it asked.
   const at = start?.addresses
-  if (!start || !at) return undefined
+  if (!start || !at) return
   const root = document.getElementById(MOUNT_POINT) ?? earlyMountPoint()
   // As the head's script read them (with rows kept), else read here.
   const reads = start.keptReads
   const bhis = reads ? reads.seen : stored('bhis')
   // Scanned for the few rows drawn, not made into a set: a long seen-list costs more to hash than to scan.
   const opened: unknown[] = Array.isArray(bhis) ? bhis : []
-  return paintHome(root, {
+  start.painted = paintHome(root, {
     kept: start.kept ?? null,
     keptCloses: start.keptCloses ?? null,
     keptCounts: start.keptCounts ?? null,

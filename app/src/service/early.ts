@@ -35,8 +35,6 @@ export interface EarlyStart {
   keptReads?: { seen: unknown; shortcuts: unknown }
   /** The drawn first screen once its rows are up; null when it drew nothing (the mounted home shows what came). Absent when the first paint did not run. */
   painted?: Promise<{ handOver(): void } | null>
-  /** While the page's paint file is on its way (nothing kept): how it hands over the screen it draws, which `painted` then settles with. */
-  fromFile?: (screen: Promise<{ handOver(): void } | null>) => void
   /** Set by the app when it mounts without waiting any longer: a first page that comes later is not drawn. */
   abandoned?: boolean
 }
