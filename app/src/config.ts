@@ -41,10 +41,10 @@ function settings() {
      * every query and acts as the phone's credential, so this stays on the
      * service origin (https in production) rather than plain http.
      */
-    logBase: setting('VITE_LOG_BASE', setting('VITE_SERVICE_BASE', pageOrigin)),
+    logBase: setting('VITE_LOG_BASE', serviceBase),
     requestTimeoutMs: 60000,
     storePageUrl: setting('VITE_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
-    legalNoticeUrl: setting('VITE_LEGAL_URL', `${setting('VITE_SERVICE_BASE', pageOrigin)}/public/index/legaly.html`),
+    legalNoticeUrl: setting('VITE_LEGAL_URL', `${serviceBase}/public/index/legaly.html`),
     aboutUrl: setting('VITE_ABOUT_URL', `${pageOrigin}/about.html`),
     mailDomain: setting('VITE_MAIL_DOMAIN', 'helan.example'),
     pushProvider: setting('VITE_PUSH_PROVIDER', 'xinge'),
